@@ -1,0 +1,48 @@
+import { Routes } from '@angular/router';
+import { AuthGuard } from './auth-guard';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  { path: 'login', loadComponent: () => import('../frame/login-page').then((m) => m.LoginPage) },
+  {
+    path: '',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('../frame/menu-frame').then((m) => m.MenuFrame),
+    children: [
+      {
+        path: 'dashboard',
+        loadComponent: () => import('../account/dashboard-page').then((m) => m.DashboardPage),
+      },
+      {
+        path: 'sessions',
+        loadComponent: () => import('../account/sessions-page').then((m) => m.SessionsPage),
+      },
+      {
+        path: 'renewal',
+        loadComponent: () => import('../billing/renewal-page').then((m) => m.RenewalPage),
+      },
+      {
+        path: 'invoice',
+        loadComponent: () => import('../billing/invoice-page').then((m) => m.InvoicePage),
+      },
+      {
+        path: 'invoice/details/:id',
+        loadComponent: () =>
+          import('../billing/invoice-details-page').then((m) => m.InvoiceDetailsPage),
+      },
+      {
+        path: 'wallet',
+        loadComponent: () => import('../billing/wallet-page').then((m) => m.WalletPage),
+      },
+      {
+        path: 'complaints',
+        loadComponent: () => import('../tickets/complaints-page').then((m) => m.ComplaintsPage),
+      },
+      {
+        path: 'add-complaints',
+        loadComponent: () =>
+          import('../tickets/add-complaints-page').then((m) => m.AddComplaintsPage),
+      },
+    ],
+  },
+];

@@ -1,0 +1,7 @@
+/** Key-value storage that the platform protects for the app and encrypts at rest. */
+export abstract class SecureStorage {
+  /** The stored text, or null when the key is absent or its value can no longer be read. */
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+}
