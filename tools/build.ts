@@ -1,0 +1,32 @@
+// Builds the web app with the API address fixed in. Usage: API_URL=https://host/api/ node tools/build.ts [ng build options]
+import { spawnSync } from 'node:child_process';
+import { apiUrlProblem, DEMO_API_URL } from './api-url.ts';
+
+const apiUrl = process.env['API_URL'] || DEMO_API_URL;
+const storeUrl = process.env['STORE_URL'] || 'https://play.google.com/store/apps/details?id=';
+
+const problem = apiUrlProblem(apiUrl);
+if (problem) {
+  console.error(`Build stopped: API_URL ${JSON.stringify(apiUrl)} ${problem}.`);
+  process.exit(1);
+}
+if (!URL.canParse(storeUrl)) {
+  console.error(`Build stopped: STORE_URL ${JSON.stringify(storeUrl)} is not an absolute address.`);
+  process.exit(1);
+}
+
+console.log(`Building for the account server at ${apiUrl}`);
+const result = spawnSync(
+  'npx',
+  [
+    'ng',
+    'build',
+    '--define',
+    `API_URL=${JSON.stringify(apiUrl)}`,
+    '--define',
+    `STORE_URL=${JSON.stringify(storeUrl)}`,
+    ...process.argv.slice(2),
+  ],
+  { stdio: 'inherit' },
+);
+process.exit(result.status ?? 1);
