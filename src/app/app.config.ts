@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -6,18 +6,27 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './core/app-routes';
 import { AuthenticationService } from './core/authentication-service';
+import { BearerTokenInterceptor } from './core/bearer-token-interceptor';
+import { IdlePreloading } from './core/idle-preloading';
+import { UnauthorizedInterceptor } from './core/unauthorized-interceptor';
+import { providePlatform } from './platform/platform-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
+    // Interceptors run in the order given: the token goes on first, failures are read last.
     provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: BearerTokenInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: UnauthorizedInterceptor, multi: true },
     provideIonicAngular(),
+    providePlatform(Capacitor.isNativePlatform()),
     provideAppInitializer(() => inject(AuthenticationService).restore()),
   ],
 };

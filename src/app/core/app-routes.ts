@@ -1,6 +1,10 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './auth-guard';
 
+/**
+ * Matched from the top. There is no catch-all: a navigation to a path outside the table fails and
+ * the screen shown stays. The frame and the dashboard are fetched ahead, as every sign-in leads there.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('../frame/login-page').then((m) => m.LoginPage) },
@@ -8,10 +12,12 @@ export const routes: Routes = [
     path: '',
     canActivate: [AuthGuard],
     loadComponent: () => import('../frame/menu-frame').then((m) => m.MenuFrame),
+    data: { preload: true },
     children: [
       {
         path: 'dashboard',
         loadComponent: () => import('../account/dashboard-page').then((m) => m.DashboardPage),
+        data: { preload: true },
       },
       {
         path: 'sessions',

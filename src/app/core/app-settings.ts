@@ -2,15 +2,21 @@ import { InjectionToken } from '@angular/core';
 
 declare const API_URL: string;
 declare const STORE_URL: string;
+declare const APP_ID: string;
+declare const APP_VERSION: string;
 
 export interface AppSettings {
   /** Base address of the account API, ending in "/"; fixed at build time. */
   apiUrl: string;
   /** Where the web build sends "UPDATE"; the package name is appended. */
   storeUrl: string;
+  /** The package name the native shells are built with; the web build reports it as its own. */
+  appId: string;
+  /** The version of this build, as the web build reports it. */
+  appVersion: string;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings', {
   providedIn: 'root',
-  factory: () => ({ apiUrl: API_URL, storeUrl: STORE_URL }),
+  factory: () => ({ apiUrl: API_URL, storeUrl: STORE_URL, appId: APP_ID, appVersion: APP_VERSION }),
 });

@@ -1,30 +1,111 @@
-import { Injectable, signal } from '@angular/core';
-import { Observable } from 'rxjs';
-import { ApiResponse } from './api-response';
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable, signal } from '@angular/core';
+import { concatMap, Observable } from 'rxjs';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { SecureStorage } from '../platform/secure-storage';
+import { ApiFailure, ApiResponse } from './api-response';
+import { APP_SETTINGS } from './app-settings';
 
 /** The whole sign-in reply, kept as received; only `token` is ever read. */
 export type CurrentUser = ApiResponse;
 
-// SKELETON: the foundation work replaces this body (storage, sign-in request, restore at start).
+const RECORD_KEY = 'currentUser';
+
+/** Signs in and out, and knows the signed-in user, which always equals the stored record. */
 @Injectable({ providedIn: 'root' })
 export class AuthenticationService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(SecureStorage);
+  private readonly log = inject(DiagnosticLog);
+  private readonly apiUrl = inject(APP_SETTINGS).apiUrl;
   private readonly user = signal<CurrentUser | null>(null);
 
   get currentUserValue(): CurrentUser | null {
     return this.user();
   }
 
-  /** Reads the stored record; run by the app initializer before the first route. */
-  restore(): Promise<void> {
-    return Promise.resolve();
+  /**
+   * Reads the stored record; run by the app initializer before the first route. A record that cannot
+   * be read, as ciphertext or as JSON, counts as none and is removed, so the key exists exactly while
+   * a user is signed in.
+   */
+  async restore(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.storage.get(RECORD_KEY);
+    } catch (error) {
+      this.log.write('The stored user could not be read', error);
+      return;
+    }
+    const user = parseRecord(text);
+    this.user.set(user);
+    if (user === null) {
+      await this.removeRecord();
+    }
   }
 
+  /** The record is written and the user set before the reply reaches the caller. */
   login(username: string, password: string): Observable<ApiResponse> {
-    throw new Error(`not built yet ${username}${password}`);
+    return this.http.post<ApiResponse>(this.apiUrl + 'auths', { username, password }).pipe(
+      concatMap(async (reply) => {
+        if (equalsNumber(reply?.status, 200)) {
+          await this.keep(reply);
+        }
+        return reply;
+      }),
+    );
   }
 
-  logout(): Promise<void> {
+  async logout(): Promise<void> {
     this.user.set(null);
-    return Promise.resolve();
+    await this.removeRecord();
   }
+
+  private async keep(user: CurrentUser): Promise<void> {
+    try {
+      await this.storage.set(RECORD_KEY, JSON.stringify(user));
+    } catch (error) {
+      this.log.write('The signed-in user could not be stored', error);
+      throw new ApiFailure('The sign-in could not be kept on this device');
+    }
+    this.user.set(user);
+  }
+
+  private async removeRecord(): Promise<void> {
+    try {
+      await this.storage.remove(RECORD_KEY);
+    } catch (error) {
+      this.log.write('The stored user could not be removed', error);
+    }
+  }
+}
+
+function parseRecord(text: string | null): CurrentUser | null {
+  if (text === null) {
+    return null;
+  }
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as CurrentUser)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+function equalsNumber(value: unknown, n: number): boolean {
+  if (typeof value === 'number') {
+    return value === n;
+  }
+  if (typeof value !== 'string') {
+    return false;
+  }
+  const text = value.trim();
+  if (text === '') {
+    return n === 0;
+  }
+  return DECIMAL.test(text) && Number(text) === n;
 }

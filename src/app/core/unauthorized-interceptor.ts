@@ -1,0 +1,55 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+} from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { catchError, Observable, throwError } from 'rxjs';
+import { AppRestart } from '../platform/app-restart';
+import { ApiFailure } from './api-response';
+import { AuthenticationService } from './authentication-service';
+
+/**
+ * Turns every failed request into an `ApiFailure` with one text, and a 401 reply into a sign-out
+ * followed by a restart of the app at the path it showed.
+ */
+@Injectable()
+export class UnauthorizedInterceptor implements HttpInterceptor {
+  private readonly auth = inject(AuthenticationService);
+  private readonly appRestart = inject(AppRestart);
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    return next.handle(request).pipe(
+      catchError((error: unknown) => {
+        const status = error instanceof HttpErrorResponse ? error.status : 0;
+        if (status === 401) {
+          void this.signOutAndRestart();
+        }
+        return throwError(() => new ApiFailure(failureText(error), status));
+      }),
+    );
+  }
+
+  // The record must be gone before the reload, or the restarted app would find the user again.
+  private async signOutAndRestart(): Promise<void> {
+    await this.auth.logout();
+    this.appRestart.restart();
+  }
+}
+
+/** The error body's non-empty `message`, else the status text the HTTP client reports. */
+function failureText(error: unknown): string {
+  if (!(error instanceof HttpErrorResponse)) {
+    return error instanceof Error ? error.message : String(error);
+  }
+  const body: unknown = error.error;
+  if (typeof body === 'object' && body !== null && 'message' in body) {
+    const { message } = body;
+    if (typeof message === 'string' && message !== '') {
+      return message;
+    }
+  }
+  return error.statusText;
+}

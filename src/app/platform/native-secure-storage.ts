@@ -1,0 +1,35 @@
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import {
+  SecureStorage as KeychainStorage,
+  type SecureStoragePlugin,
+} from '@aparajita/capacitor-secure-storage';
+import { SecureStorage } from './secure-storage';
+
+/** The part of the secure-storage plugin in use; a test hands in its own. */
+export type KeychainPlugin = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
+
+export const KEYCHAIN_PLUGIN = new InjectionToken<KeychainPlugin>('KeychainPlugin', {
+  providedIn: 'root',
+  factory: () => KeychainStorage,
+});
+
+/**
+ * The iOS Keychain and the Android Keystore, through the secure-storage plugin. Its item calls move
+ * the text as it is, where its other calls would turn date-like texts into dates.
+ */
+@Injectable()
+export class NativeSecureStorage extends SecureStorage {
+  private readonly plugin = inject(KEYCHAIN_PLUGIN);
+
+  get(key: string): Promise<string | null> {
+    return this.plugin.getItem(key);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.plugin.setItem(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.plugin.removeItem(key);
+  }
+}

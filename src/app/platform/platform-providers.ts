@@ -1,0 +1,32 @@
+import { Provider } from '@angular/core';
+import { AppInfo } from './app-info';
+import { AppRestart } from './app-restart';
+import { DeviceReady } from './device-ready';
+import { DiagnosticLog } from './diagnostic-log';
+import { NativeAppInfo } from './native-app-info';
+import { NativeDeviceReady } from './native-device-ready';
+import { NativeSecureStorage } from './native-secure-storage';
+import { NativeStorePage } from './native-store-page';
+import { SecureStorage } from './secure-storage';
+import { StorePage } from './store-page';
+import { WebAppInfo } from './web-app-info';
+import { WebAppRestart } from './web-app-restart';
+import { WebDeviceReady } from './web-device-ready';
+import { WebDiagnosticLog } from './web-diagnostic-log';
+import { WebSecureStorage } from './web-secure-storage';
+import { WebStorePage } from './web-store-page';
+
+/**
+ * The platform services for a native shell or for a browser, chosen once at start. Restart and log
+ * serve both: the native shells run the app in a web view and forward its console to the device log.
+ */
+export function providePlatform(native: boolean): Provider[] {
+  return [
+    { provide: SecureStorage, useClass: native ? NativeSecureStorage : WebSecureStorage },
+    { provide: AppInfo, useClass: native ? NativeAppInfo : WebAppInfo },
+    { provide: StorePage, useClass: native ? NativeStorePage : WebStorePage },
+    { provide: DeviceReady, useClass: native ? NativeDeviceReady : WebDeviceReady },
+    { provide: AppRestart, useClass: WebAppRestart },
+    { provide: DiagnosticLog, useClass: WebDiagnosticLog },
+  ];
+}
