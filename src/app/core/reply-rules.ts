@@ -1,0 +1,80 @@
+/**
+ * The reading rules every screen applies to reply fields. They live here alone so that a flag, a
+ * status or an amount means the same thing on every screen.
+ */
+
+/**
+ * The truth rule: a reply field counts as set unless it is absent, null, false, the number 0 or the
+ * empty text. The text "0", a blank text, an empty list and an empty object are set.
+ */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+// Optional sign, digits with an optional point (or a point and digits), optional exponent: the number
+// grammar of JSON, loosened to allow "+", "5." and ".5". Hexadecimal, "Infinity" and the like are no
+// decimal numbers.
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+
+/**
+ * Reads a reply field as a number the way a comparison or an amount needs it: a number stays as it
+ * is, a text is read as a decimal number with surrounding blanks ignored, and the empty or blank text
+ * reads as 0. Everything else (absent, null, booleans, lists, objects, non-decimal texts) gives NaN.
+ */
+export function readNumber(value: unknown): number {
+  if (typeof value === 'number') {
+    return value;
+  }
+  if (typeof value !== 'string') {
+    return NaN;
+  }
+  const text = value.trim();
+  if (text === '') {
+    return 0;
+  }
+  return DECIMAL_TEXT.test(text) ? Number(text) : NaN;
+}
+
+/** Numeric comparison of a reply field with a number: the number and its decimal text match. */
+export function equalsNumber(value: unknown, n: number): boolean {
+  return readNumber(value) === n;
+}
+
+/** A field as it is shown: missing or null as empty text, anything else unchanged. */
+export function displayText<T>(value: T | null | undefined): T | '' {
+  return value ?? '';
+}
+
+/**
+ * A number the app computed, in shortest decimal form: no trailing zeros after the point, no
+ * thousands separator and never exponent notation. A value that is not a finite number gives the
+ * empty text, so a broken figure shows as nothing rather than as "NaN".
+ */
+export function formatNumber(n: number): string {
+  if (!Number.isFinite(n)) {
+    return '';
+  }
+  if (n === 0) {
+    return '0';
+  }
+  const shortest = String(n);
+  const exponentAt = shortest.indexOf('e');
+  return exponentAt < 0
+    ? shortest
+    : expandExponent(shortest.slice(0, exponentAt), Number(shortest.slice(exponentAt + 1)));
+}
+
+/** Writes mantissa × 10^exponent out in plain digits, keeping exactly the mantissa's digits. */
+function expandExponent(mantissa: string, exponent: number): string {
+  const sign = mantissa.startsWith('-') ? '-' : '';
+  const [whole, fraction = ''] = mantissa.replace('-', '').split('.');
+  const digits = whole + fraction;
+  const point = whole.length + exponent;
+  if (point <= 0) {
+    return sign + '0.' + '0'.repeat(-point) + digits;
+  }
+  if (point >= digits.length) {
+    return sign + digits + '0'.repeat(point - digits.length);
+  }
+  return sign + digits.slice(0, point) + '.' + digits.slice(point);
+}
