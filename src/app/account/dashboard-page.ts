@@ -1,9 +1,183 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import type { ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendar, card } from 'ionicons/icons';
+import { ApiResponse, UserDetails } from '../core/api-response';
+import { ApiService } from '../core/api-service';
+import { displayText, formatNumber, isSet, readNumber } from '../core/reply-rules';
+import { ScreenHeader } from '../frame/screen-header';
+import { calendarCheck } from './calendar-check-icon';
 
-// SKELETON: replaced by the screen's own work.
+/** What the refresher control offers the handler: ending its spinner. */
+export interface Refresher {
+  complete(): unknown;
+}
+
+/** One card of the allowance carousel. */
+interface AllowanceCard {
+  name: string;
+  title: string;
+  bar: number;
+  color: 'primary' | 'danger';
+}
+
+/** The subscriber's home screen: who is signed in and the state of the account. */
 @Component({
   selector: 'app-dashboard',
-  template: '<h1>DashboardPage</h1>',
+  imports: [
+    ScreenHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonProgressBar,
+    IonIcon,
+    IonButton,
+    RouterLink,
+    IonRouterLink,
+  ],
+  templateUrl: './dashboard-page.html',
+  styleUrl: './dashboard-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DashboardPage {}
+export class DashboardPage implements ViewWillEnter {
+  private readonly api = inject(ApiService);
+
+  protected readonly userDetails = signal<UserDetails | undefined>(undefined);
+
+  protected readonly picture = computed(() => pictureOf(this.userDetails()?.profile_pic));
+  protected readonly name = computed(() =>
+    line(this.userDetails()?.firstname, this.userDetails()?.lastname),
+  );
+  protected readonly accountLine = computed(() => line('Account :', this.userDetails()?.accid));
+  protected readonly status = computed(() => text(this.userDetails()?.status));
+  protected readonly statusColor = computed(() => text(this.userDetails()?.status_color));
+  protected readonly onlineStatus = computed(() => text(this.userDetails()?.online_status));
+  protected readonly onlineColor = computed(() =>
+    this.userDetails()?.online_status === 'Online' ? 'text-success' : 'text-danger',
+  );
+  protected readonly allowances = computed(() => allowanceCards(this.userDetails() ?? {}));
+  protected readonly plan = computed(() => text(this.userDetails()?.package));
+  protected readonly expiration = computed(() => text(this.userDetails()?.expiration));
+  protected readonly totalInvoiceAmount = computed(() =>
+    text(this.userDetails()?.total_invoice_amount),
+  );
+  protected readonly balanceHeading = computed(() =>
+    balanceHeading(this.userDetails()?.balance_amout),
+  );
+  protected readonly balanceLine = computed(() =>
+    line('Rs', formatNumber(this.showBalance(this.userDetails()?.balance_amout))),
+  );
+  protected readonly dailyDataLimit = computed(() => {
+    const user = this.userDetails();
+    return isSet(user?.daily_quota) ? line(user?.daily_quota_limit, 'GB') : 'Unlimited';
+  });
+  protected readonly dailyTimeLimit = computed(() => {
+    const user = this.userDetails();
+    return isSet(user?.daily_time_quota) ? line(user?.time_limit, 'Mins') : 'Unlimited';
+  });
+
+  constructor() {
+    addIcons({ calendar, card, 'calendar-check': calendarCheck });
+    this.getCounList();
+  }
+
+  ionViewWillEnter(): void {
+    this.getCounList();
+  }
+
+  getCounList(): void {
+    this.api.getAccounts().subscribe({
+      next: (reply) => this.apply(reply),
+      error: () => undefined,
+    });
+  }
+
+  doRefresh(refresher: Refresher): void {
+    this.api.getAccounts().subscribe({
+      next: (reply) => {
+        this.apply(reply);
+        refresher.complete();
+      },
+      error: () => refresher.complete(),
+    });
+  }
+
+  /** The balance without its sign; NaN when the field holds no number. */
+  showBalance(balance: unknown): number {
+    return Math.abs(readNumber(balance));
+  }
+
+  private apply(reply: ApiResponse | null): void {
+    if (isSet(reply?.user_details)) {
+      this.userDetails.set(reply?.user_details);
+    }
+  }
+}
+
+function text(value: unknown): string {
+  return String(displayText(value));
+}
+
+/** The pieces of one line of the screen, joined by single blanks. */
+function line(...pieces: unknown[]): string {
+  return pieces.map(text).join(' ');
+}
+
+/** The picture's address: the subscriber's own, the default avatar for exactly "", else none. */
+function pictureOf(profilePic: unknown): string | undefined {
+  if (isSet(profilePic)) {
+    return String(profilePic);
+  }
+  return profilePic === '' ? '/assets/icon/avatar.svg' : undefined;
+}
+
+function balanceHeading(balance: unknown): string | undefined {
+  const amount = readNumber(balance);
+  if (amount > 0) {
+    return 'Due Amount';
+  }
+  return amount < 0 ? 'Excess Amount' : undefined;
+}
+
+// The bars stand at fixed fractions whatever the figures in the titles say.
+function allowanceCards(user: UserDetails): AllowanceCard[] {
+  const totalData = isSet(user.fup_quota);
+  const dailyData = isSet(user.daily_quota);
+  const dailyTime = isSet(user.daily_time_quota);
+  return [
+    {
+      name: 'Total data allowance',
+      title: totalData
+        ? line(user.fup_balance, 'Remaining of', user.fup_quota_limit, 'GB')
+        : 'Unlimited',
+      bar: 0.7,
+      color: 'primary',
+    },
+    {
+      name: 'Daily data allowance',
+      title: dailyData
+        ? line('Daily FUP', user.daily_balance, 'Remaining of', user.daily_quota_limit, 'GB')
+        : 'Daily Unlimited',
+      bar: dailyData ? 0.2 : 1,
+      color: 'primary',
+    },
+    {
+      name: 'Daily time allowance',
+      title: dailyTime ? line('Daily Time', user.time_limit, 'Mins') : 'Daily Time Unlimited',
+      bar: dailyTime ? 0.8 : 1,
+      color: 'danger',
+    },
+  ];
+}
