@@ -7,7 +7,8 @@ export type AppInfoPlugin = Pick<AppPlugin, 'getInfo'>;
 
 export const APP_INFO_PLUGIN = new InjectionToken<AppInfoPlugin>('AppInfoPlugin', {
   providedIn: 'root',
-  factory: () => App,
+  // A plain object, as the injector would take the plugin proxy for a service with `ngOnDestroy`.
+  factory: () => ({ getInfo: () => App.getInfo() }),
 });
 
 /** The installed package's name and version as the device reports them. */

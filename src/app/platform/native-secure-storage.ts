@@ -8,9 +8,15 @@ import { SecureStorage } from './secure-storage';
 /** The part of the secure-storage plugin in use; a test hands in its own. */
 export type KeychainPlugin = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
 
+// Plugins are proxies that answer every property, `ngOnDestroy` included, so the injector gets a
+// plain object that forwards the calls in use.
 export const KEYCHAIN_PLUGIN = new InjectionToken<KeychainPlugin>('KeychainPlugin', {
   providedIn: 'root',
-  factory: () => KeychainStorage,
+  factory: () => ({
+    getItem: (key) => KeychainStorage.getItem(key),
+    setItem: (key, value) => KeychainStorage.setItem(key, value),
+    removeItem: (key) => KeychainStorage.removeItem(key),
+  }),
 });
 
 /**

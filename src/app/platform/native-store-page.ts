@@ -8,7 +8,8 @@ export type StoreListingPlugin = Pick<NativeMarketPlugin, 'openStoreListing'>;
 
 export const STORE_LISTING_PLUGIN = new InjectionToken<StoreListingPlugin>('StoreListingPlugin', {
   providedIn: 'root',
-  factory: () => NativeMarket,
+  // A plain object, as the injector would take the plugin proxy for a service with `ngOnDestroy`.
+  factory: () => ({ openStoreListing: (options) => NativeMarket.openStoreListing(options) }),
 });
 
 /**

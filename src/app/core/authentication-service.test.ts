@@ -1,0 +1,209 @@
+import 'fake-indexeddb/auto';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IDBFactory } from 'fake-indexeddb';
+import { firstValueFrom } from 'rxjs';
+import { appConfig } from '../app.config';
+import { AppRestart } from '../platform/app-restart';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { SecureStorage } from '../platform/secure-storage';
+import { WebSecureStorage } from '../platform/web-secure-storage';
+import { ApiFailure } from './api-response';
+import { APP_SETTINGS } from './app-settings';
+import { AuthenticationService } from './authentication-service';
+
+const API = 'https://isp.example/api/';
+
+class MemoryStorage extends SecureStorage {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    if (this.failWrites) {
+      throw new Error('disk full');
+    }
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+describe('AuthenticationService', () => {
+  let http: HttpTestingController;
+  let logged: string[];
+
+  async function start(storage: SecureStorage): Promise<AuthenticationService> {
+    logged = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...appConfig.providers,
+        provideHttpClientTesting(),
+        {
+          provide: APP_SETTINGS,
+          useValue: { apiUrl: API, storeUrl: '', appId: '', appVersion: '' },
+        },
+        { provide: SecureStorage, useValue: storage },
+        { provide: AppRestart, useValue: { restart: () => undefined } },
+        { provide: DiagnosticLog, useValue: { write: (event: string) => logged.push(event) } },
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(AuthenticationService);
+  }
+
+  afterEach(() => http.verify());
+
+  describe('login', () => {
+    let storage: MemoryStorage;
+    let auth: AuthenticationService;
+
+    beforeEach(async () => {
+      storage = new MemoryStorage();
+      auth = await start(storage);
+    });
+
+    it('posts the user name and the password, in that order', () => {
+      auth.login('ann', 's3cret').subscribe();
+      const request = http.expectOne({ method: 'POST', url: API + 'auths' });
+      expect(Object.entries(request.request.body)).toEqual([
+        ['username', 'ann'],
+        ['password', 's3cret'],
+      ]);
+      request.flush({ status: 401 });
+    });
+
+    it.each([200, '200', ' 200 ', '200.0'])(
+      'with status %j stores the whole reply and signs in before the caller sees the reply',
+      async (status) => {
+        const reply = { status, message: 'Welcome', token: 'tok-1', extra: { kept: true } };
+        const seenByCaller = new Promise((resolve) =>
+          auth
+            .login('ann', 'pw')
+            .subscribe(() => resolve([auth.currentUserValue, storage.values.get('currentUser')])),
+        );
+        http.expectOne(API + 'auths').flush(reply);
+        expect(await seenByCaller).toEqual([reply, JSON.stringify(reply)]);
+      },
+    );
+
+    it('stores a 200 reply without a token: the user counts as signed in', async () => {
+      const outcome = firstValueFrom(auth.login('ann', 'pw'));
+      http.expectOne(API + 'auths').flush({ status: 200, message: 'ok' });
+      await outcome;
+      expect(auth.currentUserValue).toEqual({ status: 200, message: 'ok' });
+      expect(storage.values.has('currentUser')).toBe(true);
+    });
+
+    it('replaces the record on a second successful sign-in', async () => {
+      const first = firstValueFrom(auth.login('ann', 'pw'));
+      http.expectOne(API + 'auths').flush({ status: 200, token: 'tok-1' });
+      await first;
+      const second = firstValueFrom(auth.login('bob', 'pw'));
+      http.expectOne(API + 'auths').flush({ status: 200, token: 'tok-2' });
+      await second;
+      expect(JSON.parse(storage.values.get('currentUser') ?? '')).toEqual({
+        status: 200,
+        token: 'tok-2',
+      });
+    });
+
+    it.each([401, '401', 'abc', '', '0x0C8', null, true])(
+      'hands a reply with status %j to the caller and stores nothing',
+      async (status) => {
+        const outcome = firstValueFrom(auth.login('ann', 'pw'));
+        http.expectOne(API + 'auths').flush({ status, message: 'Wrong password' });
+        expect(await outcome).toEqual({ status, message: 'Wrong password' });
+        expect(auth.currentUserValue).toBeNull();
+        expect(storage.values.size).toBe(0);
+      },
+    );
+
+    it('delivers a failed sign-in as a failure and stores nothing', async () => {
+      const outcome = firstValueFrom(auth.login('ann', 'pw'));
+      http
+        .expectOne(API + 'auths')
+        .flush({ message: 'Server busy' }, { status: 503, statusText: 'Unavailable' });
+      await expect(outcome).rejects.toThrow('Server busy');
+      expect(auth.currentUserValue).toBeNull();
+      expect(storage.values.size).toBe(0);
+    });
+
+    it('fails the sign-in and stays signed out when the record cannot be stored', async () => {
+      storage.failWrites = true;
+      const outcome = firstValueFrom(auth.login('ann', 'pw'));
+      http.expectOne(API + 'auths').flush({ status: 200, token: 'tok-1' });
+      await expect(outcome).rejects.toBeInstanceOf(ApiFailure);
+      expect(auth.currentUserValue).toBeNull();
+      expect(logged).toEqual(['The signed-in user could not be stored']);
+    });
+
+    it('logout removes the record and signs out without asking the server', async () => {
+      const outcome = firstValueFrom(auth.login('ann', 'pw'));
+      http.expectOne(API + 'auths').flush({ status: 200, token: 'tok-1' });
+      await outcome;
+      await auth.logout();
+      expect(auth.currentUserValue).toBeNull();
+      expect(storage.values.size).toBe(0);
+    });
+  });
+
+  describe('at start', () => {
+    it('a user stored on the last run is still signed in', async () => {
+      const storage = new MemoryStorage();
+      storage.values.set('currentUser', '{"status":"200","token":"tok-1"}');
+      const auth = await start(storage);
+      expect(auth.currentUserValue).toEqual({ status: '200', token: 'tok-1' });
+    });
+
+    it.each(['{"status":200,', 'not json', 'null', '42', '"text"', '[1]'])(
+      'a stored text %j that is no JSON record starts signed out and is removed',
+      async (text) => {
+        const storage = new MemoryStorage();
+        storage.values.set('currentUser', text);
+        const auth = await start(storage);
+        expect(auth.currentUserValue).toBeNull();
+        expect(storage.values.has('currentUser')).toBe(false);
+      },
+    );
+
+    it('a storage that cannot be read starts signed out and keeps what it holds', async () => {
+      const storage = new MemoryStorage();
+      storage.values.set('currentUser', '{"status":200}');
+      storage.get = () => Promise.reject(new Error('keychain locked'));
+      const auth = await start(storage);
+      expect(auth.currentUserValue).toBeNull();
+      expect(storage.values.has('currentUser')).toBe(true);
+      expect(logged).toEqual(['The stored user could not be read']);
+    });
+
+    describe('with the browser storage', () => {
+      beforeEach(() => {
+        globalThis.indexedDB = new IDBFactory();
+        localStorage.clear();
+      });
+
+      it('a tampered record starts signed out and is removed', async () => {
+        await new WebSecureStorage().set('currentUser', '{"status":200,"token":"tok-1"}');
+        const [name, value] = Object.entries(localStorage)[0] as [string, string];
+        const bytes = Uint8Array.from(atob(value), (c) => c.charCodeAt(0));
+        bytes[bytes.length - 1] ^= 1;
+        localStorage.setItem(name, btoa(String.fromCharCode(...bytes)));
+
+        const auth = await start(new WebSecureStorage());
+        expect(auth.currentUserValue).toBeNull();
+        expect(localStorage.length).toBe(0);
+      });
+
+      it('an intact record survives the restart', async () => {
+        await new WebSecureStorage().set('currentUser', '{"status":200,"token":"tok-1"}');
+        const auth = await start(new WebSecureStorage());
+        expect(auth.currentUserValue).toEqual({ status: 200, token: 'tok-1' });
+      });
+    });
+  });
+});

@@ -1,0 +1,120 @@
+import { HttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { appConfig } from '../app.config';
+import { AppRestart } from '../platform/app-restart';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { SecureStorage } from '../platform/secure-storage';
+import { ApiService } from './api-service';
+import { APP_SETTINGS } from './app-settings';
+import { AuthenticationService } from './authentication-service';
+
+const API = 'https://isp.example/api/';
+
+class MemoryStorage extends SecureStorage {
+  readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+describe('BearerTokenInterceptor', () => {
+  let http: HttpTestingController;
+
+  /** Starts the app as configured, with the record the last run left, if any. */
+  async function start(stored?: object) {
+    const storage = new MemoryStorage();
+    if (stored) {
+      storage.values.set('currentUser', JSON.stringify(stored));
+    }
+    TestBed.configureTestingModule({
+      providers: [
+        ...appConfig.providers,
+        provideHttpClientTesting(),
+        {
+          provide: APP_SETTINGS,
+          useValue: { apiUrl: API, storeUrl: '', appId: '', appVersion: '' },
+        },
+        { provide: SecureStorage, useValue: storage },
+        { provide: AppRestart, useValue: { restart: () => undefined } },
+        { provide: DiagnosticLog, useValue: { write: () => undefined } },
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    http = TestBed.inject(HttpTestingController);
+  }
+
+  function authorizationOfAccountsRequest(): string | null {
+    TestBed.inject(ApiService).getAccounts().subscribe();
+    const request = http.expectOne(API + 'accounts');
+    request.flush({});
+    return request.request.headers.get('Authorization');
+  }
+
+  afterEach(() => http.verify());
+
+  it('sends the token of a user signed in on the last run with the first request', async () => {
+    await start({ status: 200, token: 'tok-last-run' });
+    expect(authorizationOfAccountsRequest()).toBe('Bearer tok-last-run');
+  });
+
+  it('sends the sign-in request without a header when nobody is signed in', async () => {
+    await start();
+    TestBed.inject(AuthenticationService).login('ann', 'pw').subscribe();
+    const request = http.expectOne({ method: 'POST', url: API + 'auths' });
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush({ status: 401, message: 'Wrong password' });
+  });
+
+  it('puts the present token also on a new sign-in request, replacing any header it had', async () => {
+    await start({ status: 200, token: 'tok-old' });
+    const reply = firstValueFrom(TestBed.inject(AuthenticationService).login('ann', 'pw'));
+    const request = http.expectOne(API + 'auths');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer tok-old');
+    request.flush({ status: 200, token: 'tok-new' });
+    await reply;
+    TestBed.inject(HttpClient)
+      .get(API + 'accounts', { headers: { Authorization: 'Basic xyz' } })
+      .subscribe();
+    const next = http.expectOne(API + 'accounts');
+    expect(next.request.headers.getAll('Authorization')).toEqual(['Bearer tok-new']);
+    next.flush({});
+  });
+
+  it.each([
+    ['without a token', { status: 200 }],
+    ['with an empty token', { status: 200, token: '' }],
+    ['with a token that is not a text', { status: 200, token: 12345 }],
+  ])('sends no header for a signed-in user %s', async (_, stored) => {
+    await start(stored);
+    expect(TestBed.inject(AuthenticationService).currentUserValue).not.toBeNull();
+    expect(authorizationOfAccountsRequest()).toBeNull();
+  });
+
+  it('sends no header after logout', async () => {
+    await start({ status: 200, token: 'tok-1' });
+    await TestBed.inject(AuthenticationService).logout();
+    expect(authorizationOfAccountsRequest()).toBeNull();
+  });
+
+  it.each([
+    'https://elsewhere.example/api/accounts',
+    'https://isp.example/other/accounts',
+    'https://isp.example.evil.example/api/accounts',
+    '/assets/icon/logo.png',
+  ])('keeps the token from %s, which is not under the API address', async (url) => {
+    await start({ status: 200, token: 'tok-1' });
+    TestBed.inject(HttpClient).get(url).subscribe();
+    const request = http.expectOne(url);
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush({});
+  });
+});

@@ -1,0 +1,46 @@
+import { TestBed } from '@angular/core/testing';
+import { AppInfo } from './app-info';
+import { AppRestart } from './app-restart';
+import { DeviceReady } from './device-ready';
+import { DiagnosticLog } from './diagnostic-log';
+import { NativeAppInfo } from './native-app-info';
+import { NativeDeviceReady } from './native-device-ready';
+import { NativeSecureStorage } from './native-secure-storage';
+import { NativeStorePage } from './native-store-page';
+import { providePlatform } from './platform-providers';
+import { SecureStorage } from './secure-storage';
+import { StorePage } from './store-page';
+import { WebAppInfo } from './web-app-info';
+import { WebAppRestart } from './web-app-restart';
+import { WebDeviceReady } from './web-device-ready';
+import { WebDiagnosticLog } from './web-diagnostic-log';
+import { WebSecureStorage } from './web-secure-storage';
+import { WebStorePage } from './web-store-page';
+
+describe('providePlatform', () => {
+  it.each([
+    [
+      'a native shell',
+      true,
+      [
+        NativeSecureStorage,
+        NativeAppInfo,
+        NativeStorePage,
+        NativeDeviceReady,
+        WebAppRestart,
+        WebDiagnosticLog,
+      ],
+    ],
+    [
+      'a browser',
+      false,
+      [WebSecureStorage, WebAppInfo, WebStorePage, WebDeviceReady, WebAppRestart, WebDiagnosticLog],
+    ],
+  ])('gives %s its own services', (_, native, expected) => {
+    TestBed.configureTestingModule({ providers: [providePlatform(native)] });
+    const services = [SecureStorage, AppInfo, StorePage, DeviceReady, AppRestart, DiagnosticLog];
+    expect(services.map((service) => TestBed.inject<object>(service).constructor)).toEqual(
+      expected,
+    );
+  });
+});
