@@ -1,9 +1,47 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { ApiService } from '../core/api-service';
+import { displayText, isSet } from '../core/reply-rules';
+import { ScreenHeader } from '../frame/screen-header';
 
-// SKELETON: replaced by the screen's own work.
+/** One past connection session, as the server sends it. */
+export interface SessionEntry {
+  date?: unknown;
+  usage?: unknown;
+  [field: string]: unknown;
+}
+
+/** The subscriber's past connection sessions with the data each used. */
 @Component({
   selector: 'app-sessions',
-  template: '<h1>SessionsPage</h1>',
+  imports: [ScreenHeader, IonContent, IonList, IonItem],
+  templateUrl: './sessions-page.html',
+  styleUrl: './sessions-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SessionsPage {}
+export class SessionsPage {
+  private readonly api = inject(ApiService);
+  protected readonly displayText = displayText;
+
+  protected readonly sessionList = signal<readonly (SessionEntry | null)[]>([]);
+
+  constructor() {
+    this.getSessionsList();
+  }
+
+  getSessionsList(): void {
+    this.api.getSessions().subscribe({
+      next: (reply) => {
+        const results = reply?.results as { sessionList?: unknown } | null | undefined;
+        // A set value that is no list cannot be shown as one, so it leaves the list as it was.
+        const list = isSet(results) ? results?.sessionList : undefined;
+        if (isSet(list) && Array.isArray(list)) {
+          this.sessionList.set(list);
+        }
+      },
+      error: () => undefined,
+    });
+  }
+}
