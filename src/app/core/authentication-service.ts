@@ -5,6 +5,7 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SecureStorage } from '../platform/secure-storage';
 import { ApiFailure, ApiResponse } from './api-response';
 import { APP_SETTINGS } from './app-settings';
+import { equalsNumber } from './reply-rules';
 
 /** The whole sign-in reply, kept as received; only `token` is ever read. */
 export type CurrentUser = ApiResponse;
@@ -92,20 +93,4 @@ function parseRecord(text: string | null): CurrentUser | null {
   } catch {
     return null;
   }
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-function equalsNumber(value: unknown, n: number): boolean {
-  if (typeof value === 'number') {
-    return value === n;
-  }
-  if (typeof value !== 'string') {
-    return false;
-  }
-  const text = value.trim();
-  if (text === '') {
-    return n === 0;
-  }
-  return DECIMAL.test(text) && Number(text) === n;
 }
