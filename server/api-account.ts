@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { origin, type ServerContext } from './app.ts';
+import { bearer, envelope, errorReplies, sessionSchema, userDetailsSchema } from './schemas.ts';
+
+export async function accountRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+  api.get(
+    '/accounts',
+    {
+      schema: {
+        summary: 'The signed-in subscriber',
+        tags: ['account'],
+        security: bearer,
+        response: {
+          200: envelope(undefined, { user_details: userDetailsSchema }),
+          ...errorReplies,
+        },
+      },
+    },
+    async (request) => ({
+      status: 200,
+      message: 'Account details.',
+      user_details: context.accounts.userDetails(request.account, `${origin(request)}/demo-assets`),
+    }),
+  );
+
+  api.get(
+    '/sessions',
+    {
+      schema: {
+        summary: 'Past connection sessions, newest first',
+        tags: ['account'],
+        security: bearer,
+        response: {
+          200: envelope({
+            type: 'object',
+            required: ['sessionList'],
+            additionalProperties: false,
+            properties: { sessionList: { type: 'array', items: sessionSchema } },
+          }),
+          ...errorReplies,
+        },
+      },
+    },
+    async (request) => ({
+      status: 200,
+      message: 'Session history.',
+      results: { sessionList: context.accounts.sessionList(request.account) },
+    }),
+  );
+}

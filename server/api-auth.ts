@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from './app.ts';
+import { verifyPassword, UNKNOWN_USER_HASH } from './passwords.ts';
+import { body, envelope, errorReplySchema } from './schemas.ts';
+
+const signInReplySchema = envelope(undefined, {
+  token: { type: 'string', description: 'bearer token for the Authorization header' },
+  expires_at: { type: 'string', description: 'when the token stops working (ISO 8601)' },
+});
+
+export async function authRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+  api.post(
+    '/auths',
+    {
+      schema: {
+        summary: 'Sign in',
+        description:
+          'Wrong credentials answer HTTP 200 with `status` 401 and a `message`, and no token.',
+        tags: ['session'],
+        body: body(['username', 'password'], {
+          username: { type: 'string', maxLength: 100 },
+          password: { type: 'string', maxLength: 200 },
+        }),
+        response: { 200: signInReplySchema, '4xx': errorReplySchema, '5xx': errorReplySchema },
+      },
+    },
+    async (request) => {
+      const { username, password } = request.body as { username: string; password: string };
+      const account = context.accounts.find(username);
+      const matches = await verifyPassword(password, account?.passwordHash ?? UNKNOWN_USER_HASH);
+      if (!account || !matches) {
+        return { status: 401, message: 'Invalid username or password.' };
+      }
+      const { token, expiresAt } = context.tokens.issue(account.username);
+      return {
+        status: 200,
+        message: 'Login successful.',
+        token,
+        expires_at: expiresAt.toISOString(),
+      };
+    },
+  );
+}
+
+/** Lets a request through only with the bearer token of a signed-in subscriber. */
+export function requireSignIn(context: ServerContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
+    if (!match) {
+      return reply.code(401).send({ status: 401, message: 'Please sign in.' });
+    }
+    const username = context.tokens.lookup(match[1]);
+    const account = username === undefined ? undefined : context.accounts.find(username);
+    if (!account) {
+      return reply
+        .code(401)
+        .send({ status: 401, message: 'Your session has ended. Please sign in again.' });
+    }
+    request.account = account;
+    return undefined;
+  };
+}

@@ -1,0 +1,134 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from './app.ts';
+import { unknown } from './payment-requests.ts';
+import {
+  bearer,
+  body,
+  complaintSchema,
+  envelope,
+  errorReplies,
+  idParamsSchema,
+  idSchema,
+  optionListSchema,
+} from './schemas.ts';
+
+const outcomeSchema = {
+  ...envelope(),
+  description: '`status` 200 when done; another `status` with the reason when refused',
+};
+
+export async function complaintRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+  const { accounts } = context;
+
+  api.get(
+    '/complaints',
+    {
+      schema: {
+        summary: 'Support tickets, newest first, and the count of unresolved ones',
+        tags: ['tickets'],
+        security: bearer,
+        response: {
+          200: envelope({
+            type: 'object',
+            required: ['list', 'counts'],
+            additionalProperties: false,
+            properties: {
+              list: { type: 'array', items: complaintSchema },
+              counts: { type: 'integer', description: 'tickets not yet resolved' },
+            },
+          }),
+          ...errorReplies,
+        },
+      },
+    },
+    async (request) => ({
+      status: 200,
+      message: 'Tickets.',
+      results: accounts.tickets(request.account),
+    }),
+  );
+
+  api.post(
+    '/complaints/close',
+    {
+      schema: {
+        summary: 'Close a ticket',
+        description: 'A ticket already closed (state 5) is refused with `status` 400.',
+        tags: ['tickets'],
+        security: bearer,
+        body: body(['complaint_id'], { complaint_id: idSchema }),
+        response: { 200: outcomeSchema, ...errorReplies },
+      },
+    },
+    async (request, reply) => {
+      const id = Number((request.body as { complaint_id: string | number }).complaint_id);
+      if (!accounts.hasTicket(request.account, id)) {
+        return unknown(reply, 'There is no such ticket on your account.');
+      }
+      const outcome = accounts.closeTicket(request.account, id);
+      return { status: outcome.ok ? 200 : 400, message: outcome.message };
+    },
+  );
+
+  api.post(
+    '/complaints',
+    {
+      schema: {
+        summary: 'Raise a ticket',
+        description: 'Refused with `status` 409 while the subscriber has an unresolved ticket.',
+        tags: ['tickets'],
+        security: bearer,
+        body: body(['type_id', 'sup_type_id'], {
+          type_id: idSchema,
+          sup_type_id: { ...idSchema, description: 'a sub type of that type' },
+        }),
+        response: { 200: outcomeSchema, ...errorReplies },
+      },
+    },
+    async (request, reply) => {
+      const { type_id, sup_type_id } = request.body as {
+        type_id: string | number;
+        sup_type_id: string | number;
+      };
+      const subTypes = accounts.ticketSubTypes(Number(type_id));
+      if (!subTypes?.some((subType) => subType.id === Number(sup_type_id))) {
+        return unknown(reply, 'There is no such ticket type and sub type.');
+      }
+      const outcome = accounts.raiseTicket(request.account, Number(type_id), Number(sup_type_id));
+      return { status: outcome.ok ? 200 : 409, message: outcome.message };
+    },
+  );
+
+  api.get(
+    '/complaints/complaints-type',
+    {
+      schema: {
+        summary: 'Ticket types',
+        tags: ['tickets'],
+        security: bearer,
+        response: { 200: envelope(optionListSchema), ...errorReplies },
+      },
+    },
+    async () => ({ status: 200, message: 'Ticket types.', results: accounts.ticketTypes() }),
+  );
+
+  api.get(
+    '/complaints/get-sub-complaints-type/:id',
+    {
+      schema: {
+        summary: 'Sub types of one ticket type',
+        tags: ['tickets'],
+        security: bearer,
+        params: idParamsSchema,
+        response: { 200: envelope(optionListSchema), ...errorReplies },
+      },
+    },
+    async (request, reply) => {
+      const subTypes = accounts.ticketSubTypes(Number((request.params as { id: string }).id));
+      if (!subTypes) {
+        return unknown(reply, 'There is no such ticket type.');
+      }
+      return { status: 200, message: 'Ticket sub types.', results: subTypes };
+    },
+  );
+}

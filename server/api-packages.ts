@@ -1,0 +1,148 @@
+import type { FastifyInstance } from 'fastify';
+import { dateText, rupeesNumber } from './accounts.ts';
+import type { ServerContext } from './app.ts';
+import { preparePayment, unknown } from './payment-requests.ts';
+import {
+  bearer,
+  body,
+  createPaymentResultSchema,
+  envelope,
+  errorReplies,
+  idParamsSchema,
+  idSchema,
+  optionListSchema,
+  priceBreakdownSchema,
+} from './schemas.ts';
+
+type Id = number | string;
+
+export async function packageRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+  const { accounts } = context;
+
+  api.get(
+    '/packages',
+    {
+      schema: {
+        summary: 'Packages that a plan can be renewed with',
+        tags: ['renewal'],
+        security: bearer,
+        response: { 200: envelope(optionListSchema), ...errorReplies },
+      },
+    },
+    async () => ({ status: 200, message: 'Packages.', results: accounts.packages() }),
+  );
+
+  api.get(
+    '/packages/sub-plan/:id',
+    {
+      schema: {
+        summary: 'Sub plans of one package',
+        tags: ['renewal'],
+        security: bearer,
+        params: idParamsSchema,
+        response: { 200: envelope(optionListSchema), ...errorReplies },
+      },
+    },
+    async (request, reply) => {
+      const subPlans = accounts.subPlans(Number((request.params as { id: string }).id));
+      if (!subPlans) {
+        return unknown(reply, 'There is no such package.');
+      }
+      return { status: 200, message: 'Sub plans.', results: subPlans };
+    },
+  );
+
+  api.post(
+    '/packages/sub-plan-price',
+    {
+      schema: {
+        summary: 'Price of renewing with one sub plan',
+        tags: ['renewal'],
+        security: bearer,
+        body: body(['package_id', 'sub_plan_id'], { package_id: idSchema, sub_plan_id: idSchema }),
+        response: { 200: envelope(priceBreakdownSchema), ...errorReplies },
+      },
+    },
+    async (request, reply) => {
+      const { package_id, sub_plan_id } = request.body as { package_id: Id; sub_plan_id: Id };
+      const quote = accounts.quote(request.account, Number(package_id), Number(sub_plan_id));
+      if (!quote) {
+        return unknown(reply, 'There is no such sub plan in this package.');
+      }
+      return {
+        status: 200,
+        message: 'Price breakdown.',
+        results: {
+          expiry_date: dateText(quote.expiry),
+          plan_price: rupeesNumber(quote.planPrice),
+          customer_additinal_charges: rupeesNumber(quote.charges),
+          customer_discount: rupeesNumber(quote.discount),
+          tax: rupeesNumber(quote.tax),
+          total_invoice_amount: rupeesNumber(quote.invoiceTotal),
+          prev_balance: rupeesNumber(quote.previousBalance),
+        },
+      };
+    },
+  );
+
+  api.post(
+    '/packages/create-payment',
+    {
+      schema: {
+        summary: 'Renew the plan',
+        description:
+          'Prepares a payment of the invoice amount plus the previous balance and answers with ' +
+          'the payment page. When an excess balance covers it all, the plan is renewed at once ' +
+          'and `results.payment` is false.',
+        tags: ['renewal', 'payment'],
+        security: bearer,
+        body: body(['package_id', 'sup_plan_id', 'comments', 'p_id'], {
+          package_id: idSchema,
+          sup_plan_id: { ...idSchema, description: 'the sub plan (spelt sup_plan_id here)' },
+          comments: { type: 'string', maxLength: 1000 },
+          p_id: { ...idSchema, description: 'id of the chosen payment gateway' },
+        }),
+        response: {
+          200: envelope(createPaymentResultSchema),
+          ...errorReplies,
+        },
+      },
+    },
+    async (request, reply) => {
+      const { package_id, sup_plan_id, comments, p_id } = request.body as {
+        package_id: Id;
+        sup_plan_id: Id;
+        comments: string;
+        p_id: Id;
+      };
+      const account = request.account;
+      const quote = accounts.quote(account, Number(package_id), Number(sup_plan_id));
+      if (!quote) {
+        return unknown(reply, 'There is no such sub plan in this package.');
+      }
+      if (!accounts.gateway(account, Number(p_id))) {
+        return unknown(reply, 'This payment gateway is not offered to your account.');
+      }
+      if (quote.toPay <= 0) {
+        accounts.renew(account, quote, 0);
+        return {
+          status: 200,
+          message: 'Your plan is renewed from your excess amount.',
+          results: { payment: false, paid: true },
+        };
+      }
+      return preparePayment(request, reply, context, {
+        account,
+        gatewayId: Number(p_id),
+        amount: quote.toPay,
+        description: `Renewal: ${quote.packageRecord.name}, ${quote.subPlan.name}`,
+        purpose: {
+          kind: 'renewal',
+          packageId: quote.packageRecord.id,
+          subPlanId: quote.subPlan.id,
+          comments,
+        },
+      });
+    },
+  );
+}

@@ -1,0 +1,157 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import fastifySwagger from '@fastify/swagger';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { DemoAccounts, loadFixtures, type Account } from './accounts.ts';
+import { accountRoutes } from './api-account.ts';
+import { authRoutes, requireSignIn } from './api-auth.ts';
+import { complaintRoutes } from './api-complaints.ts';
+import { invoiceFileRoutes, invoiceRoutes } from './api-invoices.ts';
+import { packageRoutes } from './api-packages.ts';
+import { walletRoutes } from './api-wallets.ts';
+import { gatewayPages } from './gateway-pages.ts';
+import { HostedPayments } from './hosted-payments.ts';
+import { InvoiceLinks } from './invoice-links.ts';
+import { TokenStore } from './tokens.ts';
+import { registerWebApp } from './web-app.ts';
+
+export interface ServerOptions {
+  /** A built web app to serve on the same origin, with deep links falling back to index.html. */
+  appDir?: string;
+  /** Added to every API reply, to make loading indicators visible. */
+  latencyMs?: number;
+  /** Share (0 to 1) of API requests answered with HTTP 503, to try failure handling. */
+  failRate?: number;
+  tokenTtlSeconds?: number;
+  /** Enables POST /demo-control/expire-tokens. */
+  testHooks?: boolean;
+  now?: () => Date;
+  random?: () => number;
+  /** Fastify log level, e.g. 'warn'; no log without it. */
+  logLevel?: string;
+}
+
+export interface ServerContext {
+  accounts: DemoAccounts;
+  tokens: TokenStore;
+  payments: HostedPayments;
+  invoiceLinks: InvoiceLinks;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    account: Account;
+  }
+}
+
+export const DEFAULT_TOKEN_TTL_SECONDS = 3600;
+const BODY_LIMIT_BYTES = 16 * 1024;
+
+/** The origin that the client used, so that addresses in replies work on any host and port. */
+export function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function createServer(options: ServerOptions = {}): FastifyInstance {
+  const now = options.now ?? (() => new Date());
+  const random = options.random ?? Math.random;
+  const { catalogue, subscribers } = loadFixtures();
+  const context: ServerContext = {
+    accounts: new DemoAccounts(catalogue, subscribers, now),
+    tokens: new TokenStore(options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now),
+    payments: new HostedPayments(),
+    invoiceLinks: new InvoiceLinks(15 * 60, now),
+  };
+
+  const app = Fastify({
+    logger: options.logLevel ? { level: options.logLevel } : false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  // Reply schemas are documentation that the tests check replies against; serialising through
+  // them would silently drop any field that they do not name.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const statusCode =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    if (statusCode >= 500) {
+      request.log.error(error);
+    }
+    return reply.code(statusCode).send({
+      status: statusCode,
+      message: statusCode >= 500 ? 'The server could not handle this request.' : error.message,
+    });
+  });
+
+  app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+  app.register(fastifySwagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Subscriber account API (demo server)',
+        version: '1.0.0',
+        description:
+          'The REST API that the self-care app speaks. Every reply is an envelope with `status` ' +
+          '(200 for success) and `message`; a refused but well-formed request answers HTTP 200 ' +
+          'with another `status`. A missing, unknown or expired token answers HTTP 401.',
+      },
+      servers: [{ url: '/api' }],
+      components: {
+        securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } },
+      },
+    },
+  });
+
+  app.register(
+    async (api) => {
+      api.addHook('onRequest', async (_request, reply) => {
+        if (options.latencyMs) {
+          await sleep(options.latencyMs);
+        }
+        if (options.failRate && random() < options.failRate) {
+          return reply.code(503).send({
+            status: 503,
+            message: 'The demo server failed this request on purpose (fail rate).',
+          });
+        }
+        return undefined;
+      });
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+      await api.register(authRoutes, context);
+      await api.register(async (signedIn) => {
+        signedIn.addHook('onRequest', requireSignIn(context));
+        await signedIn.register(accountRoutes, context);
+        await signedIn.register(packageRoutes, context);
+        await signedIn.register(invoiceRoutes, context);
+        await signedIn.register(walletRoutes, context);
+        await signedIn.register(complaintRoutes, context);
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  app.register(gatewayPages, { ...context, prefix: '/demo-gateway' });
+  app.register(invoiceFileRoutes, { ...context, prefix: '/demo-files' });
+  app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('./assets/', import.meta.url)),
+    prefix: '/demo-assets/',
+    decorateReply: false,
+    maxAge: '1h',
+  });
+
+  app.post('/demo-control/expire-tokens', { schema: { hide: true } }, async (_request, reply) => {
+    if (!options.testHooks) {
+      return reply.callNotFound();
+    }
+    context.tokens.expireAll();
+    return { status: 200, message: 'Every issued token is now invalid.' };
+  });
+
+  registerWebApp(app, options.appDir);
+  return app;
+}
