@@ -1,0 +1,78 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import type { Result } from 'axe-core';
+import { EXPIRES_TOKENS_TAG } from './demo-app.ts';
+import { BASE_URL_VARIABLE } from './global-setup.ts';
+
+export { expect, EXPIRES_TOKENS_TAG };
+
+function demoServerOrigin(): string {
+  const origin = process.env[BASE_URL_VARIABLE];
+  if (!origin) {
+    throw new Error(
+      `${BASE_URL_VARIABLE} is not set: run the browser tests with "playwright test".`,
+    );
+  }
+  return origin;
+}
+
+/** Playwright's test, with relative addresses going to the demo server that serves the app. */
+export const test = base.extend({
+  // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    await use(demoServerOrigin());
+  },
+});
+
+/** Signs in through the login screen and waits until the dashboard's path is shown. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  if (!/\/login$/.test(new URL(page.url(), demoServerOrigin()).pathname)) {
+    await page.goto('/login');
+  }
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(username);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.waitForURL('**/dashboard');
+}
+
+/**
+ * Makes every token that the demo server has issued invalid, so the next request of a signed-in
+ * app answers 401. Every test's session goes, so only tests tagged EXPIRES_TOKENS_TAG may call it;
+ * the config runs those after all the others.
+ */
+export async function expireTokens(): Promise<void> {
+  if (!test.info().tags.includes(EXPIRES_TOKENS_TAG)) {
+    throw new Error(
+      `expireTokens() ends every test's session: tag this test with { tag: '${EXPIRES_TOKENS_TAG}' }.`,
+    );
+  }
+  const response = await fetch(`${demoServerOrigin()}/demo-control/expire-tokens`, {
+    method: 'POST',
+  });
+  if (!response.ok) {
+    throw new Error(
+      `The demo server refused to expire tokens (HTTP ${response.status}); is it running with --test-hooks?`,
+    );
+  }
+}
+
+function describeViolation(violation: Result): string {
+  const nodes = violation.nodes.map((node) => {
+    const where = node.target.map((part) => JSON.stringify(part)).join(' > ');
+    return `    at ${where}\n      ${node.failureSummary?.replaceAll('\n', '\n      ') ?? ''}`;
+  });
+  return `  [${violation.impact}] ${violation.id}: ${violation.help}\n    ${violation.helpUrl}\n${nodes.join('\n')}`;
+}
+
+/** Runs axe-core on the page as it is now and fails on any serious or critical violation. */
+export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  expect(
+    serious.map(describeViolation),
+    `axe-core found serious or critical violations on ${page.url()} (see the list below)`,
+  ).toEqual([]);
+}

@@ -1,0 +1,32 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumExecutable, CHROMIUM_ARGS } from './e2e/chromium.ts';
+import { EXPIRES_TOKENS_TAG } from './e2e/demo-app.ts';
+
+const onCi = Boolean(process.env['CI']);
+const expiresTokens = new RegExp(EXPIRES_TOKENS_TAG);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  globalSetup: './e2e/global-setup.ts',
+  // Files run side by side against one demo server: each test signs in as the user it needs, and a
+  // test that changes an account uses a subscriber that no other test changes.
+  workers: onCi ? 2 : 4,
+  retries: onCi ? 1 : 0,
+  forbidOnly: onCi,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: onCi ? [['list'], ['html', { open: 'never' }]] : 'list',
+  use: {
+    launchOptions: { executablePath: chromiumExecutable(), args: CHROMIUM_ARGS },
+    // A phone first; a test of the wide layout sets its own viewport.
+    viewport: { width: 390, height: 844 },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  projects: [
+    // A teardown project runs after the project it belongs to, also when that one failed.
+    { name: 'app', grepInvert: expiresTokens, teardown: 'token-expiry' },
+    { name: 'token-expiry', grep: expiresTokens, workers: 1 },
+  ],
+});
