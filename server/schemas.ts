@@ -162,7 +162,11 @@ export const createPaymentResultSchema = {
   additionalProperties: false,
   properties: {
     payment: { type: 'boolean', description: 'a payment page is to be opened' },
-    url: { type: 'string', format: 'uri', description: 'the payment page, when payment is true' },
+    url: {
+      type: 'string',
+      pattern: '^https?://',
+      description: 'the payment page, when payment is true',
+    },
     paid: { type: 'boolean', description: 'nothing is left to pay' },
     amount: { ...money, description: 'what the payment page asks for' },
   },

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { Ajv2020 } from 'ajv/dist/2020.js';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { createServer, type ServerOptions } from './app.ts';
+
+export const START = new Date('2026-03-10T09:00:00Z');
+
+/** A demo server on a clock that the test moves, with helpers to call it as the app does. */
+export function testServer(options: ServerOptions = {}) {
+  let time = START.getTime();
+  const app = createServer({ now: () => new Date(time), ...options });
+  return {
+    app,
+    advance(seconds: number) {
+      time += seconds * 1000;
+    },
+    async signIn(username = 'demo', password = username): Promise<string> {
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/auths',
+        payload: { username, password },
+      });
+      const token = reply.json().token;
+      assert.equal(typeof token, 'string', reply.body);
+      return token;
+    },
+    get(url: string, token?: string) {
+      return app.inject({
+        method: 'GET',
+        url,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+    },
+    post(url: string, payload: unknown, token?: string) {
+      return app.inject({
+        method: 'POST',
+        url,
+        payload: payload as object,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+    },
+  };
+}
+
+export type TestServer = ReturnType<typeof testServer>;
+
+interface Operation {
+  responses: Record<string, { content?: { 'application/json'?: { schema: object } } }>;
+}
+
+const documentText = readFileSync(new URL('./openapi.json', import.meta.url), 'utf8');
+const document: { paths: Record<string, Record<string, Operation>> } = JSON.parse(documentText);
+const ajv = new Ajv2020({ strict: true, allErrors: true });
+
+/** Fails unless the reply has the form that the OpenAPI document gives for its operation and status. */
+export function assertDocumented(
+  method: string,
+  template: string,
+  reply: LightMyRequestResponse,
+): void {
+  const operation = document.paths[template]?.[method.toLowerCase()];
+  assert.ok(operation, `no ${method} ${template} in openapi.json`);
+  const status = String(reply.statusCode);
+  const response = operation.responses[status] ?? operation.responses[`${status[0]}XX`];
+  const schema = response?.content?.['application/json']?.schema;
+  assert.ok(schema, `no ${status} reply documented for ${method} ${template}`);
+  const validate = ajv.compile(schema);
+  assert.ok(
+    validate(reply.json()),
+    `${method} ${template}: ${ajv.errorsText(validate.errors)}\n${reply.body}`,
+  );
+}
+
+export async function closeAll(servers: { app: FastifyInstance }[]): Promise<void> {
+  await Promise.all(servers.map((server) => server.app.close()));
+}
