@@ -3,15 +3,15 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import Ajv2020 from 'ajv/dist/2020';
 import { Observable } from 'rxjs';
+import openApi from '../../../server/openapi.json';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { SecureStorage } from '../platform/secure-storage';
 import { ApiResponse } from './api-response';
 import { ApiService } from './api-service';
 import { APP_SETTINGS } from './app-settings';
 import { AuthenticationService } from './authentication-service';
-import { SecureStorage } from '../platform/secure-storage';
-import { DiagnosticLog } from '../platform/diagnostic-log';
 
 const API = 'http://localhost:4300/api/';
-const DOCUMENT_PATH = 'server/openapi.json';
 
 interface Operation {
   parameters?: { in: string; name: string; schema?: object; required?: boolean }[];
@@ -23,17 +23,7 @@ interface OpenApiDocument {
   paths: Record<string, Record<string, Operation>>;
 }
 
-/** The demo server's OpenAPI document, read from the checkout while the tests run. */
-async function readDocument(): Promise<OpenApiDocument | null> {
-  const fsModule = 'node:fs';
-  const fs = (await import(/* @vite-ignore */ fsModule)) as {
-    existsSync(path: string): boolean;
-    readFileSync(path: string, encoding: 'utf8'): string;
-  };
-  return fs.existsSync(DOCUMENT_PATH) ? JSON.parse(fs.readFileSync(DOCUMENT_PATH, 'utf8')) : null;
-}
-
-const openApi = await readDocument();
+const contract = openApi as unknown as OpenApiDocument;
 
 /** Every request the app sends, with the values the screens send. */
 const requests: [
@@ -62,12 +52,12 @@ const requests: [
 
 /** The document's operation whose method and path template match the request, with its path values. */
 function operationFor(
-  document: OpenApiDocument,
+  doc: OpenApiDocument,
   request: HttpRequest<unknown>,
 ): { operation: Operation; pathValues: Record<string, string> } | null {
   const path = new URL(request.url).pathname;
-  const prefixes = ['', ...(document.servers ?? []).map((server) => server.url.replace(/\/$/, ''))];
-  for (const [template, methods] of Object.entries(document.paths)) {
+  const prefixes = ['', ...(doc.servers ?? []).map((server) => server.url.replace(/\/$/, ''))];
+  for (const [template, methods] of Object.entries(doc.paths)) {
     const operation = methods[request.method.toLowerCase()];
     if (!operation) {
       continue;
@@ -96,66 +86,62 @@ function operationFor(
   return null;
 }
 
-describe.skipIf(openApi === null)(
-  "every request of the app against the demo server's OpenAPI document",
-  () => {
-    const document = openApi as OpenApiDocument;
-    let ajv: Ajv2020;
-    let http: HttpTestingController;
+describe("every request of the app against the demo server's OpenAPI document", () => {
+  let ajv: Ajv2020;
+  let http: HttpTestingController;
 
-    beforeAll(() => {
-      ajv = new Ajv2020({ strict: false, allErrors: true });
-      ajv.addSchema(document, 'openapi');
-    });
+  beforeAll(() => {
+    ajv = new Ajv2020({ strict: false, allErrors: true });
+    ajv.addSchema(contract, 'openapi');
+  });
 
-    beforeEach(() => {
-      TestBed.configureTestingModule({
-        providers: [
-          provideHttpClient(),
-          provideHttpClientTesting(),
-          {
-            provide: APP_SETTINGS,
-            useValue: { apiUrl: API, storeUrl: '', appId: '', appVersion: '' },
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: APP_SETTINGS,
+          useValue: { apiUrl: API, storeUrl: '', appId: '', appVersion: '' },
+        },
+        {
+          provide: SecureStorage,
+          useValue: {
+            get: async () => null,
+            set: async () => undefined,
+            remove: async () => undefined,
           },
-          {
-            provide: SecureStorage,
-            useValue: {
-              get: async () => null,
-              set: async () => undefined,
-              remove: async () => undefined,
-            },
-          },
-          { provide: DiagnosticLog, useValue: { write: () => undefined } },
-        ],
-      });
-      http = TestBed.inject(HttpTestingController);
+        },
+        { provide: DiagnosticLog, useValue: { write: () => undefined } },
+      ],
     });
+    http = TestBed.inject(HttpTestingController);
+  });
 
-    afterEach(() => http.verify());
+  afterEach(() => http.verify());
 
-    it.each(requests)('%s matches an operation of the document and its schemas', (_, call) => {
-      call(TestBed.inject(ApiService), TestBed.inject(AuthenticationService)).subscribe();
-      const [sent] = http.match(() => true);
-      const found = operationFor(document, sent.request);
-      expect(found, `${sent.request.method} ${sent.request.url}`).not.toBeNull();
-      const { operation, pathValues } = found as NonNullable<typeof found>;
+  it.each(requests)('%s matches an operation of the document and its schemas', (_, call) => {
+    call(TestBed.inject(ApiService), TestBed.inject(AuthenticationService)).subscribe();
+    const [sent] = http.match(() => true);
+    const found = operationFor(contract, sent.request);
+    expect(found, `${sent.request.method} ${sent.request.url}`).not.toBeNull();
+    const { operation, pathValues } = found as NonNullable<typeof found>;
 
-      for (const parameter of operation.parameters ?? []) {
-        if (parameter.in === 'path' && parameter.schema) {
-          const validate = ajv.compile(parameter.schema);
-          expect(validate(pathValues[parameter.name]), JSON.stringify(validate.errors)).toBe(true);
-        }
+    for (const parameter of operation.parameters ?? []) {
+      if (parameter.in === 'path' && parameter.schema) {
+        const validate = ajv.compile(parameter.schema);
+        expect(validate(pathValues[parameter.name]), JSON.stringify(validate.errors)).toBe(true);
       }
+    }
 
-      const bodySchema = operation.requestBody?.content?.['application/json']?.schema;
-      if (sent.request.body === null) {
-        expect(operation.requestBody?.required ?? false).toBe(false);
-      } else {
-        expect(bodySchema, 'the document describes no JSON body for this request').toBeDefined();
-        const validate = ajv.compile(bodySchema as object);
-        expect(validate(sent.request.body), JSON.stringify(validate.errors)).toBe(true);
-      }
-      sent.flush({});
-    });
-  },
-);
+    const bodySchema = operation.requestBody?.content?.['application/json']?.schema;
+    if (sent.request.body === null) {
+      expect(operation.requestBody?.required ?? false).toBe(false);
+    } else {
+      expect(bodySchema, 'the document describes no JSON body for this request').toBeDefined();
+      const validate = ajv.compile(bodySchema as object);
+      expect(validate(sent.request.body), JSON.stringify(validate.errors)).toBe(true);
+    }
+    sent.flush({});
+  });
+});
