@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test';
+import { expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures.ts';
+
+const GREEN = 'rgb(18, 114, 46)';
+const RED = 'rgb(197, 0, 15)';
+
+function dashboard(page: Page) {
+  return page.locator('app-dashboard');
+}
+
+/** Counts the account requests the page sends from now on. */
+function countAccountRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/accounts') {
+      count += 1;
+    }
+  });
+  return () => count;
+}
+
+test.describe('dashboard', () => {
+  test('the demo subscriber sees the whole account', async ({ page }) => {
+    await signIn(page, 'demo', 'demo');
+    const screen = dashboard(page);
+
+    await expect(screen.getByRole('heading', { name: 'Asha Verma' })).toBeVisible();
+    await expect(screen.getByText('Account : ACC100234', { exact: true })).toBeVisible();
+    await expect(screen.getByRole('img', { name: 'Profile picture' })).toHaveAttribute(
+      'src',
+      /\/demo-assets\/avatar-asha\.svg$/,
+    );
+    await expect(screen.getByText('Ac Status : Active', { exact: true })).toBeVisible();
+    await expect(screen.getByText('Active', { exact: true })).toHaveCSS('color', GREEN);
+    await expect(screen.getByText('Online Status : Online', { exact: true })).toBeVisible();
+    await expect(screen.getByText('Online', { exact: true })).toHaveCSS('color', GREEN);
+
+    const total = screen.getByRole('group', { name: 'Total data allowance' });
+    await expect(total).toContainText('38.5 Remaining of 100 GB');
+    await expect(total.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0.7');
+    const daily = screen.getByRole('group', { name: 'Daily data allowance' });
+    await expect(daily).toContainText('Daily FUP 2.1 Remaining of 5 GB');
+    await expect(daily.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0.2');
+    const time = screen.getByRole('group', { name: 'Daily time allowance' });
+    await expect(time).toContainText('Daily Time 240 Mins');
+    await expect(time.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0.8');
+
+    await expect(screen.getByText('Plan', { exact: true })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'Expiry Date' })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'Total Invoice Amount' })).toBeVisible();
+    await expect(screen.getByText('736.32', { exact: true })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'Due Amount' })).toBeVisible();
+    await expect(screen.getByText('Rs 736.32', { exact: true })).toBeVisible();
+    await expect(screen.getByText('5 GB', { exact: true })).toBeVisible();
+    await expect(screen.getByText('240 Mins', { exact: true })).toBeVisible();
+
+    await expectNoSeriousA11yViolations(page);
+  });
+
+  test('an unlimited, offline subscriber without a picture of their own', async ({ page }) => {
+    await signIn(page, 'unlimited', 'unlimited');
+    const screen = dashboard(page);
+
+    await expect(screen.getByRole('heading', { name: 'Rahul Mehta' })).toBeVisible();
+    await expect(screen.getByRole('img', { name: 'Profile picture' })).toHaveAttribute(
+      'src',
+      '/assets/icon/avatar.svg',
+    );
+    await expect(screen.getByText('Offline', { exact: true })).toHaveCSS('color', RED);
+    for (const [name, title, bar] of [
+      ['Total data allowance', 'Unlimited', '0.7'],
+      ['Daily data allowance', 'Daily Unlimited', '1'],
+      ['Daily time allowance', 'Daily Time Unlimited', '1'],
+    ]) {
+      const card = screen.getByRole('group', { name });
+      await expect(card).toHaveText(title);
+      await expect(card.getByRole('progressbar')).toHaveAttribute('aria-valuenow', bar);
+    }
+    await expect(screen.getByText('Rs 0', { exact: true })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: /Due Amount|Excess Amount/ })).toHaveCount(0);
+    await expect(screen.getByText('Unlimited', { exact: true })).toHaveCount(3);
+
+    await expectNoSeriousA11yViolations(page);
+  });
+
+  test('a subscriber who paid in excess, with no picture field at all', async ({ page }) => {
+    await signIn(page, 'excess', 'excess');
+    const screen = dashboard(page);
+
+    await expect(screen.getByRole('heading', { name: 'Priya Nair' })).toBeVisible();
+    await expect(screen.getByRole('img', { name: 'Profile picture' })).toHaveCount(0);
+    await expect(screen.getByRole('heading', { name: 'Excess Amount' })).toBeVisible();
+    await expect(screen.getByText('Rs 150.5', { exact: true })).toBeVisible();
+    await expect(screen.getByRole('group', { name: 'Total data allowance' })).toHaveText(
+      '412.75 Remaining of 600 GB',
+    );
+  });
+
+  test('an expired plan shows its status in red', async ({ page }) => {
+    await signIn(page, 'expired', 'expired');
+    const screen = dashboard(page);
+
+    await expect(screen.getByText('Ac Status : Expired', { exact: true })).toBeVisible();
+    await expect(screen.getByText('Expired', { exact: true })).toHaveCSS('color', RED);
+    await expect(screen.getByRole('group', { name: 'Daily time allowance' })).toHaveText(
+      'Daily Time 120 Mins',
+    );
+    await expect(screen.getByRole('heading', { name: 'Due Amount' })).toBeVisible();
+  });
+
+  test('the allowance cards show one at a time and change by swiping or with the keyboard', async ({
+    page,
+  }) => {
+    await signIn(page, 'demo', 'demo');
+    const screen = dashboard(page);
+    const total = screen.getByRole('group', { name: 'Total data allowance' });
+    const daily = screen.getByRole('group', { name: 'Daily data allowance' });
+    const time = screen.getByRole('group', { name: 'Daily time allowance' });
+    await expect(total).toBeInViewport({ ratio: 0.95 });
+    await expect(daily).not.toBeInViewport({ ratio: 0.1 });
+
+    const box = await total.boundingBox();
+    if (!box) {
+      throw new Error('The first allowance card has no box.');
+    }
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width * 0.6, 0);
+    await expect(daily).toBeInViewport({ ratio: 0.95 });
+    await expect(total).not.toBeInViewport({ ratio: 0.1 });
+
+    await daily.focus();
+    await page.keyboard.press('Tab');
+    await expect(time).toBeFocused();
+    await expect(time).toBeInViewport({ ratio: 0.95 });
+  });
+
+  test('pulling the content down asks for the account again', async ({ page }) => {
+    await signIn(page, 'demo', 'demo');
+    const screen = dashboard(page);
+    await expect(screen.getByRole('heading', { name: 'Asha Verma' })).toBeVisible();
+    const requests = countAccountRequests(page);
+
+    const content = await screen.locator('ion-content').boundingBox();
+    if (!content) {
+      throw new Error('The dashboard has no content box.');
+    }
+    const x = content.x + content.width / 2;
+    await page.mouse.move(x, content.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(x, content.y + 320, { steps: 20 });
+    await page.mouse.up();
+
+    await expect.poll(requests).toBe(1);
+    await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(screen.getByRole('heading', { name: 'Asha Verma' })).toBeVisible();
+  });
+
+  for (const [button, path] of [
+    ['Renewal', '/renewal'],
+    ['Pay Due', '/invoice'],
+  ]) {
+    test(`"${button}" opens ${path} forward, and going back shows the dashboard again`, async ({
+      page,
+    }) => {
+      await signIn(page, 'demo', 'demo');
+      const screen = dashboard(page);
+      await expect(screen.getByRole('heading', { name: 'Asha Verma' })).toBeVisible();
+
+      await screen.getByRole('button', { name: button, exact: true }).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+
+      const requests = countAccountRequests(page);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/dashboard$/);
+      await expect(screen.getByRole('heading', { name: 'Asha Verma' })).toBeVisible();
+      await expect.poll(requests).toBeGreaterThanOrEqual(1);
+    });
+  }
+});
