@@ -149,6 +149,10 @@ export type Outcome = { ok: true; message: string } | { ok: false; message: stri
 
 const DAY = 86_400_000;
 
+function newestFirst<T extends { date: Date }>(records: T[]): T[] {
+  return [...records].sort((a, b) => b.date.getTime() - a.date.getTime());
+}
+
 export function paise(rupees: number): number {
   return Math.round(rupees * 100);
 }
@@ -310,10 +314,12 @@ export class DemoAccounts {
   }
 
   sessionList(account: Account): { date: string; usage: number }[] {
-    return account.sessions.map((session) => ({
-      date: dateTimeText(session.start),
-      usage: session.usage,
-    }));
+    return [...account.sessions]
+      .sort((a, b) => b.start.getTime() - a.start.getTime())
+      .map((session) => ({
+        date: dateTimeText(session.start),
+        usage: session.usage,
+      }));
   }
 
   packages(): { id: number; name: string }[] {
@@ -395,37 +401,31 @@ export class DemoAccounts {
     paymentList: Record<string, unknown>[];
   } {
     return {
-      invoiceList: account.invoices
-        .map((invoice) => ({
-          id: invoice.id,
-          invoice_no: invoice.invoiceNo,
-          date: dateText(invoice.date),
-          amount: rupeesText(invoice.amount),
-          due_amount: rupeesText(invoice.due),
-          status: invoice.due > 0 ? 0 : 1,
-        }))
-        .reverse(),
-      paymentList: account.payments
-        .map((payment) => ({
-          date: dateText(payment.date),
-          amount: rupeesText(payment.amount),
-          invoice_no: payment.invoiceNo,
-        }))
-        .reverse(),
+      invoiceList: newestFirst(account.invoices).map((invoice) => ({
+        id: invoice.id,
+        invoice_no: invoice.invoiceNo,
+        date: dateText(invoice.date),
+        amount: rupeesText(invoice.amount),
+        due_amount: rupeesText(invoice.due),
+        status: invoice.due > 0 ? 0 : 1,
+      })),
+      paymentList: newestFirst(account.payments).map((payment) => ({
+        date: dateText(payment.date),
+        amount: rupeesText(payment.amount),
+        invoice_no: payment.invoiceNo,
+      })),
     };
   }
 
   wallet(account: Account): { wallet_balance: string; transactionList: Record<string, unknown>[] } {
     return {
       wallet_balance: rupeesText(account.walletBalance),
-      transactionList: account.transactions
-        .map((transaction) => ({
-          date: dateText(transaction.date),
-          amount: rupeesText(transaction.amount),
-          credit: transaction.credit ? 1 : 0,
-          description: transaction.description,
-        }))
-        .reverse(),
+      transactionList: newestFirst(account.transactions).map((transaction) => ({
+        date: dateText(transaction.date),
+        amount: rupeesText(transaction.amount),
+        credit: transaction.credit ? 1 : 0,
+        description: transaction.description,
+      })),
     };
   }
 
@@ -449,20 +449,18 @@ export class DemoAccounts {
 
   tickets(account: Account): { list: Record<string, unknown>[]; counts: number } {
     return {
-      list: account.tickets
-        .map((ticket) => {
-          const type = this.catalogue.ticket_types.find((entry) => entry.id === ticket.typeId);
-          return {
-            id: ticket.id,
-            medium: dateTimeText(ticket.date),
-            status: ticket.status,
-            status_text: this.ticketState(ticket.status)?.status_text ?? '',
-            ctype_name: type?.name ?? '',
-            complaint_sub_type:
-              type?.sub_types.find((entry) => entry.id === ticket.subTypeId)?.name ?? '',
-          };
-        })
-        .reverse(),
+      list: newestFirst(account.tickets).map((ticket) => {
+        const type = this.catalogue.ticket_types.find((entry) => entry.id === ticket.typeId);
+        return {
+          id: ticket.id,
+          medium: dateTimeText(ticket.date),
+          status: ticket.status,
+          status_text: this.ticketState(ticket.status)?.status_text ?? '',
+          ctype_name: type?.name ?? '',
+          complaint_sub_type:
+            type?.sub_types.find((entry) => entry.id === ticket.subTypeId)?.name ?? '',
+        };
+      }),
       counts: this.unresolvedTickets(account),
     };
   }

@@ -1,10 +1,18 @@
+import { fileURLToPath } from 'node:url';
+import { format, resolveConfig } from 'prettier';
 import { createServer } from './app.ts';
 
-/** The OpenAPI document as the server generates it from its route schemas, as formatted JSON. */
+export const OPENAPI_FILE = new URL('./openapi.json', import.meta.url);
+
+/**
+ * The OpenAPI document as the server generates it from its route schemas, formatted as the
+ * repository's formatter would, so the committed file passes the format check unchanged.
+ */
 export async function openApiText(): Promise<string> {
   const app = createServer();
   await app.ready();
-  const text = JSON.stringify(app.swagger(), null, 2) + '\n';
+  const document = app.swagger();
   await app.close();
-  return text;
+  const path = fileURLToPath(OPENAPI_FILE);
+  return format(JSON.stringify(document), { ...(await resolveConfig(path)), filepath: path });
 }
