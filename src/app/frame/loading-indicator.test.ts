@@ -1,0 +1,113 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { describe, expect, it } from 'vitest';
+import { LoadingIndicator } from './loading-indicator';
+
+/** A promise whose settling the test decides. */
+function gate<T = void>() {
+  let open: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+/** One overlay as the controller hands it out; the test lets it finish appearing when it likes. */
+class FakeOverlay {
+  readonly appearing = gate();
+  presented = false;
+  dismissals = 0;
+
+  constructor(readonly message: string) {}
+
+  async present(): Promise<void> {
+    await this.appearing.promise;
+    this.presented = true;
+  }
+
+  async dismiss(): Promise<boolean> {
+    this.dismissals++;
+    return true;
+  }
+
+  /** On screen: presented and not yet dismissed. */
+  get shown(): boolean {
+    return this.presented && this.dismissals === 0;
+  }
+}
+
+class FakeLoadingController {
+  readonly overlays: FakeOverlay[] = [];
+  readonly creating = gate();
+
+  async create(options: { message: string }): Promise<FakeOverlay> {
+    await this.creating.promise;
+    const overlay = new FakeOverlay(options.message);
+    this.overlays.push(overlay);
+    return overlay;
+  }
+}
+
+/** Lets every pending promise step run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('LoadingIndicator', () => {
+  function setUp() {
+    const controller = new FakeLoadingController();
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: controller }],
+    });
+    return { controller, indicator: TestBed.inject(LoadingIndicator) };
+  }
+
+  it('shows its text until it is dismissed', async () => {
+    const { controller, indicator } = setUp();
+    const handle = indicator.show('Connecting to server..');
+    controller.creating.open();
+    await settle();
+    controller.overlays[0].appearing.open();
+    await settle();
+    expect(controller.overlays[0].message).toBe('Connecting to server..');
+    expect(controller.overlays[0].shown).toBe(true);
+
+    handle.dismiss();
+    await settle();
+    expect(controller.overlays[0].shown).toBe(false);
+  });
+
+  it('never presents an overlay whose request ended before it was created', async () => {
+    const { controller, indicator } = setUp();
+    indicator.show('Loading..').dismiss();
+    controller.creating.open();
+    await settle();
+    expect(controller.overlays.every((overlay) => !overlay.presented)).toBe(true);
+  });
+
+  it('removes an overlay whose request ended while it was still appearing', async () => {
+    const { controller, indicator } = setUp();
+    const handle = indicator.show('Loading..');
+    controller.creating.open();
+    await settle();
+    handle.dismiss();
+    await settle();
+    controller.overlays[0].appearing.open();
+    await settle();
+    expect(controller.overlays[0].presented).toBe(true);
+    expect(controller.overlays[0].shown).toBe(false);
+    expect(controller.overlays[0].dismissals).toBe(1);
+  });
+
+  it('removes only its own overlay when two requests run at once', async () => {
+    const { controller, indicator } = setUp();
+    const first = indicator.show('Loading..');
+    indicator.show('Loading..');
+    controller.creating.open();
+    await settle();
+    controller.overlays.forEach((overlay) => overlay.appearing.open());
+    await settle();
+
+    first.dismiss();
+    first.dismiss();
+    await settle();
+    expect(controller.overlays.map((overlay) => overlay.shown)).toEqual([false, true]);
+    expect(controller.overlays[0].dismissals).toBe(1);
+  });
+});

@@ -1,0 +1,41 @@
+import { inject, Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+/** One shown indicator; `dismiss` removes exactly this one. */
+export interface LoadingHandle {
+  dismiss(): void;
+}
+
+/** The modal overlay with a text that stands while a request runs. */
+@Injectable({ providedIn: 'root' })
+export class LoadingIndicator {
+  private readonly controller = inject(LoadingController);
+
+  /**
+   * The overlay appears asynchronously, and a quick reply may come before it has. The handle
+   * therefore remembers an early dismissal: the overlay is then never presented, or removed as soon
+   * as it has finished appearing, so it cannot outlive its request.
+   */
+  show(text: string): LoadingHandle {
+    let wanted = true;
+    const appeared = this.appear(text, () => wanted);
+    return {
+      dismiss: () => {
+        if (!wanted) {
+          return;
+        }
+        wanted = false;
+        void appeared.then((overlay) => overlay?.dismiss()).catch(() => undefined);
+      },
+    };
+  }
+
+  private async appear(text: string, wanted: () => boolean): Promise<HTMLIonLoadingElement | null> {
+    const overlay = await this.controller.create({ message: text });
+    if (!wanted()) {
+      return null;
+    }
+    await overlay.present();
+    return overlay;
+  }
+}
