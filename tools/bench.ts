@@ -1,0 +1,272 @@
+// Measures what the login screen costs against a plain HTML floor page. Usage: npm run bench
+import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { chromiumExecutable, CHROMIUM_ARGS } from '../e2e/chromium.ts';
+import { buildApp, freePort, startDemoServer, type RunningServer } from '../e2e/demo-app.ts';
+import {
+  measureSignIn,
+  type LoadedResource,
+  type RunResult,
+  type Throttling,
+} from './bench/measure.ts';
+import { kB, ms, ranged, spread, table, times, verdict, type Spread } from './bench/report.ts';
+import { contributors, fileSize, total, type FileSize } from './bench/sizes.ts';
+
+const RUNS = 5;
+const WATCHDOG_MS = 10 * 60_000;
+const BUDGET = {
+  loginScreenBrotliBytes: 120_000,
+  tappableRatio: 5,
+  tappableRatioAim: 4,
+  accountMs: 900,
+};
+const PROFILES: Throttling[] = [
+  {
+    label: 'slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), CPU 4x slower',
+    cpuSlowdown: 4,
+    network: { latencyMs: 150, downloadBytesPerSecond: 200_000, uploadBytesPerSecond: 93_750 },
+  },
+  { label: 'no network throttling (files as if local), CPU 4x slower', cpuSlowdown: 4 },
+];
+const FLOOR_FILES = ['floor.html', 'floor.js'];
+
+const folder = await mkdtemp(join(tmpdir(), 'selfcare-bench-'));
+const buildDir = join(folder, 'browser');
+let server: RunningServer | undefined;
+let browser: Browser | undefined;
+let cleaning: Promise<void> | undefined;
+
+function cleanUp(): Promise<void> {
+  cleaning ??= (async () => {
+    await browser?.close().catch(() => undefined);
+    await server?.stop();
+    await rm(folder, { recursive: true, force: true });
+  })();
+  return cleaning;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void cleanUp().then(() => process.exit(130)));
+}
+const watchdog = setTimeout(() => {
+  console.error(`The benchmark did not finish within ${WATCHDOG_MS / 60_000} minutes; stopped.`);
+  void cleanUp().then(() => process.exit(1));
+}, WATCHDOG_MS);
+
+async function accountName(origin: string): Promise<string> {
+  const signIn = await fetch(`${origin}/api/auths`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'demo' }),
+  }).then((response) => response.json());
+  const account = await fetch(`${origin}/api/accounts`, {
+    headers: { authorization: `Bearer ${signIn.token}` },
+  }).then((response) => response.json());
+  const { firstname, lastname } = account.user_details ?? {};
+  if (!firstname) {
+    throw new Error('The demo server did not sign demo/demo in; is the account server complete?');
+  }
+  return [firstname, lastname].filter(Boolean).join(' ');
+}
+
+const isCode = (resource: LoadedResource) =>
+  resource.kind === 'script' || resource.kind === 'style';
+const wire = (resources: LoadedResource[]) =>
+  resources.reduce((sum, resource) => sum + resource.transferBytes, 0);
+
+async function sizesOf(resources: LoadedResource[]): Promise<FileSize[]> {
+  const paths = [...new Set(resources.filter(isCode).map((resource) => resource.path))];
+  return Promise.all(paths.map((path) => fileSize(buildDir, path)));
+}
+
+interface Figures {
+  tappable: Spread;
+  account: Spread;
+  loginWire: Spread;
+  loginCodeWire: Spread;
+  idleCodeWire: Spread;
+  afterTapCode: string[];
+}
+
+function figures(runs: RunResult[]): Figures {
+  return {
+    tappable: spread(runs.map((run) => run.tappableMs)),
+    account: spread(runs.map((run) => run.accountMs)),
+    loginWire: spread(runs.map((run) => wire(run.loginScreen))),
+    loginCodeWire: spread(runs.map((run) => wire(run.loginScreen.filter(isCode)))),
+    idleCodeWire: spread(runs.map((run) => wire(run.whileIdle.filter(isCode)))),
+    afterTapCode: [
+      ...new Set(runs.flatMap((run) => run.afterTap.filter(isCode).map((entry) => entry.path))),
+    ],
+  };
+}
+
+function timingTable(app: Figures, floor: Figures, throttled: boolean): string {
+  const tappableRatio = app.tappable.median / floor.tappable.median;
+  const accountRatio = app.account.median / floor.account.median;
+  const rows = [
+    [
+      '"Sign In" tappable',
+      ranged(app.tappable),
+      ranged(floor.tappable),
+      times(tappableRatio),
+      `<= ${BUDGET.tappableRatio}x floor (aim ${BUDGET.tappableRatioAim}x)`,
+      verdict(tappableRatio <= BUDGET.tappableRatio),
+    ],
+    [
+      'Account shown after the tap',
+      ranged(app.account),
+      ranged(floor.account),
+      times(accountRatio),
+      throttled ? `<= ${ms(BUDGET.accountMs)}` : '-',
+      throttled ? verdict(app.account.median <= BUDGET.accountMs) : '',
+    ],
+    [
+      'Login screen on the wire, all',
+      kB(app.loginWire.median),
+      kB(floor.loginWire.median),
+      times(app.loginWire.median / floor.loginWire.median),
+      '',
+      '',
+    ],
+    [
+      'Login screen on the wire, JS+CSS',
+      kB(app.loginCodeWire.median),
+      kB(floor.loginCodeWire.median),
+      '',
+      '',
+      '',
+    ],
+    ['JS+CSS fetched while idle', kB(app.idleCodeWire.median), '', '', '', ''],
+    [
+      'JS+CSS fetched after the tap',
+      app.afterTapCode.length ? app.afterTapCode.join(', ') : 'none',
+      '',
+      '',
+      'none',
+      verdict(app.afterTapCode.length === 0),
+    ],
+  ];
+  return table(
+    ['median of ' + RUNS + ' (min-max)', 'app', 'floor', 'app/floor', 'budget', ''],
+    rows,
+  );
+}
+
+try {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  console.log('Building the app (production) ...');
+  await buildApp(`${origin}/api/`, folder, ['--stats-json']);
+  for (const file of FLOOR_FILES) {
+    await copyFile(new URL(`./bench/${file}`, import.meta.url), join(buildDir, file));
+  }
+  server = await startDemoServer({ port, appDir: buildDir });
+  const name = await accountName(origin);
+  browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
+
+  const pages = { app: `${origin}/`, floor: `${origin}/floor.html` };
+  const results: { profile: Throttling; app: RunResult[]; floor: RunResult[] }[] = [];
+  for (const profile of PROFILES) {
+    console.log(`Measuring: ${profile.label} ...`);
+    // One pair first, not counted: the browser's first contexts start slower.
+    await measureSignIn(browser, pages.app, name, profile);
+    await measureSignIn(browser, pages.floor, name, profile);
+    const app: RunResult[] = [];
+    const floor: RunResult[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      app.push(await measureSignIn(browser, pages.app, name, profile));
+      floor.push(await measureSignIn(browser, pages.floor, name, profile));
+    }
+    results.push({ profile, app, floor });
+  }
+
+  const firstApp = results[0].app[0];
+  const loginFiles = await sizesOf(firstApp.loginScreen);
+  const idleFiles = await sizesOf(firstApp.whileIdle);
+  const floorFiles = await sizesOf(results[0].floor[0].loginScreen);
+  const login = total(loginFiles);
+  const floorTotal = total(floorFiles);
+  const byPackage = await contributors(
+    join(folder, 'browser-stats.json'),
+    loginFiles.filter((file) => file.path.endsWith('.js')).map((file) => file.path),
+  );
+  const packageBytes = byPackage.reduce((sum, entry) => sum + entry.bytes, 0);
+
+  console.log('\nWhat the login screen loads (JS and CSS requested before "Sign In" is tappable)');
+  console.log('computed from the built files; kB = 1000 bytes; gzip -9, brotli quality 11\n');
+  console.log(
+    table(
+      ['file', 'raw', 'gzip', 'brotli', ''],
+      [
+        ...loginFiles.map((file) => [file.path, kB(file.raw), kB(file.gzip), kB(file.brotli), '']),
+        ['app, total', kB(login.raw), kB(login.gzip), kB(login.brotli), ''],
+        ['floor page, total', kB(floorTotal.raw), kB(floorTotal.gzip), kB(floorTotal.brotli), ''],
+        [
+          `budget: app <= ${kB(BUDGET.loginScreenBrotliBytes)} brotli`,
+          '',
+          '',
+          times(login.brotli / Math.max(floorTotal.brotli, 1)) + ' floor',
+          verdict(login.brotli <= BUDGET.loginScreenBrotliBytes),
+        ],
+      ],
+    ),
+  );
+  const idle = total(idleFiles);
+  console.log(
+    `\nFetched while the login screen idles (frame, dashboard, ...): ${idleFiles.length} files, ` +
+      `${kB(idle.raw)} raw, ${kB(idle.gzip)} gzip, ${kB(idle.brotli)} brotli`,
+  );
+  console.log("\nThe login screen's JavaScript by source (minified bytes before compression)\n");
+  console.log(
+    table(
+      ['source', 'bytes', 'share', ''],
+      byPackage
+        .slice(0, 15)
+        .map((entry) => [
+          entry.source,
+          kB(entry.bytes),
+          `${((100 * entry.bytes) / packageBytes).toFixed(1)} %`,
+          '',
+        ]),
+    ),
+  );
+
+  const summaries = results.map(({ profile, app, floor }) => ({
+    profile,
+    app: figures(app),
+    floor: figures(floor),
+  }));
+  for (const { profile, app, floor } of summaries) {
+    console.log(`\n${profile.label}\n`);
+    console.log(timingTable(app, floor, profile.network !== undefined));
+  }
+
+  await mkdir('bench-results', { recursive: true });
+  const stamp = new Date().toISOString().replaceAll(':', '-');
+  const file = join('bench-results', `bench-${stamp}.json`);
+  await writeFile(
+    file,
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        chromium: browser.version(),
+        runs: RUNS,
+        budgets: BUDGET,
+        loginScreen: { files: loginFiles, total: login, bySource: byPackage },
+        whileIdle: { files: idleFiles, total: idle },
+        floor: { files: floorFiles, total: floorTotal },
+        profiles: summaries,
+        raw: results,
+      },
+      null,
+      2,
+    ),
+  );
+  console.log(`\nResults written to ${file}`);
+} finally {
+  clearTimeout(watchdog);
+  await cleanUp();
+}
