@@ -26,7 +26,7 @@ describe('node server/main.ts', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ username: 'demo', password: 'demo' }),
       });
-      const { token } = await signIn.json();
+      const { token } = (await signIn.json()) as { token: string };
       const hook = await fetch(`${address}/demo-control/expire-tokens`, { method: 'POST' });
       assert.equal(hook.status, 200);
       const accounts = await fetch(`${address}/api/accounts`, {
