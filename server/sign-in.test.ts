@@ -43,6 +43,15 @@ describe('sign-in', () => {
     }
   });
 
+  it('lists the same demo sign-ins in the server README as in the fixtures README', () => {
+    const pairs = (signIns: { username: string; password: string }[]) =>
+      signIns.map(({ username, password }) => `${username}/${password}`);
+    assert.deepEqual(
+      pairs(readDemoSignIns(new URL('./README.md', import.meta.url))),
+      pairs(readDemoSignIns()),
+    );
+  });
+
   const wrong: [string, { username: string; password: string }][] = [
     ['a wrong password', { username: 'demo', password: 'nope' }],
     ['an unknown user', { username: 'nobody', password: 'demo' }],
