@@ -1,9 +1,79 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { AuthenticationService } from '../core/authentication-service';
+import { displayText, equalsNumber } from '../core/reply-rules';
+import { LoadingIndicator } from './loading-indicator';
+import { MessageBar } from './message-bar';
 
-// SKELETON: replaced by the screen's own work.
+/** A signed-in visitor leaves the history with the login screen, so back never shows it again. */
+const TO_DASHBOARD = { replaceUrl: true };
+
+/** The sign-in screen, outside the frame and the guard. */
 @Component({
   selector: 'app-login',
-  template: '<h1>LoginPage</h1>',
+  imports: [ReactiveFormsModule, IonContent, IonCard, IonCardContent, IonButton],
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly authentication = inject(AuthenticationService);
+  private readonly router = inject(Router);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly messageBar = inject(MessageBar);
+
+  // Validators.required passes any non-empty text, blanks included; the values go out untrimmed.
+  readonly signinForm = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  readonly submitted = signal(false);
+  private readonly usernameStatus = toSignal(this.signinForm.controls.username.statusChanges, {
+    initialValue: this.signinForm.controls.username.status,
+  });
+  private readonly passwordStatus = toSignal(this.signinForm.controls.password.statusChanges, {
+    initialValue: this.signinForm.controls.password.status,
+  });
+
+  // Only the first tap on "Sign In" and the rule decide; whether a field was touched does not.
+  protected readonly usernameMissing = computed(
+    () => this.submitted() && this.usernameStatus() === 'INVALID',
+  );
+  protected readonly passwordMissing = computed(
+    () => this.submitted() && this.passwordStatus() === 'INVALID',
+  );
+
+  constructor() {
+    if (this.authentication.currentUserValue) {
+      void this.router.navigateByUrl('/dashboard', TO_DASHBOARD);
+    }
+  }
+
+  onSubmit(): void {
+    this.submitted.set(true);
+    if (this.signinForm.invalid) {
+      return;
+    }
+    const { username, password } = this.signinForm.getRawValue();
+    const indicator = this.loading.show('Connecting to server..');
+    this.authentication.login(username, password).subscribe({
+      next: (reply) => {
+        indicator.dismiss();
+        if (equalsNumber(reply?.status, 200)) {
+          void this.router.navigateByUrl('/dashboard', TO_DASHBOARD);
+        } else {
+          void this.messageBar.show(String(displayText(reply?.message)));
+        }
+      },
+      error: () => indicator.dismiss(),
+    });
+  }
+}

@@ -1,0 +1,209 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiFailure, ApiResponse } from '../core/api-response';
+import { AuthenticationService, CurrentUser } from '../core/authentication-service';
+import { LoadingIndicator } from './loading-indicator';
+import { LoginPage } from './login-page';
+import { MessageBar } from './message-bar';
+
+/** Records each sign-in and lets the test answer it. */
+class FakeAuthentication {
+  currentUserValue: CurrentUser | null = null;
+  readonly requests: { username: string; password: string; reply: Subject<ApiResponse> }[] = [];
+
+  login(username: string, password: string) {
+    const reply = new Subject<ApiResponse>();
+    this.requests.push({ username, password, reply });
+    return reply;
+  }
+}
+
+class FakeLoadingIndicator {
+  readonly shown: string[] = [];
+  dismissed = 0;
+
+  show(text: string) {
+    this.shown.push(text);
+    return { dismiss: () => void this.dismissed++ };
+  }
+}
+
+class FakeMessageBar {
+  readonly shown: string[] = [];
+
+  async show(text: string) {
+    this.shown.push(text);
+  }
+}
+
+describe('LoginPage', () => {
+  let authentication: FakeAuthentication;
+  let loading: FakeLoadingIndicator;
+  let messageBar: FakeMessageBar;
+  let navigations: string[];
+
+  beforeEach(() => {
+    authentication = new FakeAuthentication();
+    loading = new FakeLoadingIndicator();
+    messageBar = new FakeMessageBar();
+    navigations = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: AuthenticationService, useValue: authentication },
+        { provide: LoadingIndicator, useValue: loading },
+        { provide: MessageBar, useValue: messageBar },
+      ],
+    });
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => {
+      navigations.push(String(url));
+      return true;
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function open(): Promise<ComponentFixture<LoginPage>> {
+    const fixture = TestBed.createComponent(LoginPage);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  const element = (fixture: ComponentFixture<LoginPage>) => fixture.nativeElement as HTMLElement;
+  const field = (fixture: ComponentFixture<LoginPage>, name: string) =>
+    element(fixture).querySelector<HTMLInputElement>(`input[formcontrolname="${name}"]`)!;
+  const errorLines = (fixture: ComponentFixture<LoginPage>) =>
+    [...element(fixture).querySelectorAll('.error')]
+      .map((line) => line.textContent!.trim())
+      .filter((text) => text !== '');
+
+  async function type(fixture: ComponentFixture<LoginPage>, name: string, value: string) {
+    const input = field(fixture, name);
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+  }
+
+  async function leave(fixture: ComponentFixture<LoginPage>, name: string) {
+    field(fixture, name).dispatchEvent(new Event('blur'));
+    await fixture.whenStable();
+  }
+
+  async function signIn(fixture: ComponentFixture<LoginPage>) {
+    element(fixture).querySelector('form')!.dispatchEvent(new Event('submit'));
+    await fixture.whenStable();
+  }
+
+  it('shows no error line before the first tap, even after a field was entered and left empty', async () => {
+    const fixture = await open();
+    await type(fixture, 'username', 'x');
+    await type(fixture, 'username', '');
+    await leave(fixture, 'username');
+    await leave(fixture, 'password');
+
+    expect(errorLines(fixture)).toEqual([]);
+    expect(field(fixture, 'username').getAttribute('aria-invalid')).toBe('false');
+  });
+
+  it.each([
+    { username: '', password: '', lines: ['Username is required', 'Password is required'] },
+    { username: 'demo', password: '', lines: ['Password is required'] },
+    { username: '', password: 'demo', lines: ['Username is required'] },
+  ])(
+    'with username "$username" and password "$password" a tap shows $lines and sends nothing',
+    async ({ username, password, lines }) => {
+      const fixture = await open();
+      await type(fixture, 'username', username);
+      await type(fixture, 'password', password);
+      await signIn(fixture);
+
+      expect(errorLines(fixture)).toEqual(lines);
+      expect(authentication.requests).toEqual([]);
+      expect(loading.shown).toEqual([]);
+      expect(field(fixture, 'username').getAttribute('aria-invalid')).toBe(String(!username));
+      expect(field(fixture, 'password').getAttribute('aria-invalid')).toBe(String(!password));
+    },
+  );
+
+  it('after the first tap the lines follow the fields as the user types', async () => {
+    const fixture = await open();
+    await signIn(fixture);
+    await type(fixture, 'username', 'demo');
+    expect(errorLines(fixture)).toEqual(['Password is required']);
+
+    await type(fixture, 'username', '');
+    expect(errorLines(fixture)).toEqual(['Username is required', 'Password is required']);
+  });
+
+  it('sends the values exactly as typed, a user name of blanks included', async () => {
+    const fixture = await open();
+    await type(fixture, 'username', '   ');
+    await type(fixture, 'password', ' pass word ');
+    await signIn(fixture);
+
+    expect(errorLines(fixture)).toEqual([]);
+    expect(authentication.requests.map(({ username, password }) => [username, password])).toEqual([
+      ['   ', ' pass word '],
+    ]);
+    expect(loading.shown).toEqual(['Connecting to server..']);
+  });
+
+  async function sentSignIn() {
+    const fixture = await open();
+    await type(fixture, 'username', 'demo');
+    await type(fixture, 'password', 'demo');
+    await signIn(fixture);
+    return { fixture, reply: authentication.requests[0].reply };
+  }
+
+  it.each([200, '200', ' 200 '])(
+    'a reply with status %j leads to the dashboard',
+    async (status) => {
+      const { reply } = await sentSignIn();
+      reply.next({ status, message: 'Login successful', token: 't0k3n' });
+
+      expect(loading.dismissed).toBe(1);
+      expect(navigations).toEqual(['/dashboard']);
+      expect(messageBar.shown).toEqual([]);
+    },
+  );
+
+  it.each([401, '201', null, undefined])(
+    'a reply with status %j shows its message and keeps the form',
+    async (status) => {
+      const { fixture, reply } = await sentSignIn();
+      reply.next({ status, message: 'Invalid username or password' });
+      await fixture.whenStable();
+
+      expect(loading.dismissed).toBe(1);
+      expect(messageBar.shown).toEqual(['Invalid username or password']);
+      expect(navigations).toEqual([]);
+      expect(field(fixture, 'username').value).toBe('demo');
+      expect(field(fixture, 'password').value).toBe('demo');
+    },
+  );
+
+  it('a failure only removes the loading indicator', async () => {
+    const { reply } = await sentSignIn();
+    reply.error(new ApiFailure('No connection'));
+
+    expect(loading.dismissed).toBe(1);
+    expect(messageBar.shown).toEqual([]);
+    expect(navigations).toEqual([]);
+  });
+
+  it('forwards a visitor with a stored user straight to the dashboard', async () => {
+    authentication.currentUserValue = { status: 200, token: 't0k3n' };
+    await open();
+
+    expect(navigations).toEqual(['/dashboard']);
+  });
+
+  it('stays for a visitor without a stored user', async () => {
+    await open();
+
+    expect(navigations).toEqual([]);
+  });
+});
