@@ -1,5 +1,5 @@
-import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { inject, Injectable, Injector } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 /** One shown indicator; `dismiss` removes exactly this one. */
 export interface LoadingHandle {
@@ -9,7 +9,7 @@ export interface LoadingHandle {
 /** The modal overlay with a text that stands while a request runs. */
 @Injectable({ providedIn: 'root' })
 export class LoadingIndicator {
-  private readonly controller = inject(LoadingController);
+  private readonly injector = inject(Injector);
 
   /**
    * The overlay appears asynchronously, and a quick reply may come before it has. The handle
@@ -31,11 +31,18 @@ export class LoadingIndicator {
   }
 
   private async appear(text: string, wanted: () => boolean): Promise<HTMLIonLoadingElement | null> {
-    const overlay = await this.controller.create({ message: text });
+    const controller = await this.controller();
+    const overlay = await controller.create({ message: text });
     if (!wanted()) {
       return null;
     }
     await overlay.present();
     return overlay;
+  }
+
+  // Fetched on first use: the overlay's code stays out of what the login screen loads up front.
+  private async controller(): Promise<LoadingController> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController);
   }
 }

@@ -2,10 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
 import { AuthenticationService } from '../core/authentication-service';
 import { displayText, equalsNumber } from '../core/reply-rules';
 import { LoadingIndicator } from './loading-indicator';
@@ -14,10 +10,14 @@ import { MessageBar } from './message-bar';
 /** A signed-in visitor leaves the history with the login screen, so back never shows it again. */
 const TO_DASHBOARD = { replaceUrl: true };
 
-/** The sign-in screen, outside the frame and the guard. */
+/**
+ * The sign-in screen, outside the frame and the guard. It is drawn with plain elements and the
+ * toolkit's theme: it is the first download of every start, and the toolkit's card, button and
+ * content components would add a good part of its weight for looks that a few styles give.
+ */
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonContent, IonCard, IonCardContent, IonButton],
+  imports: [ReactiveFormsModule],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
