@@ -1,11 +1,164 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { Router, RouterLink, RouterLinkActive } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { addIcons } from 'ionicons';
+import { browsers, gitCompare, helpBuoy, home, logOut, time } from 'ionicons/icons';
+import { UserDetails } from '../core/api-response';
+import { ApiService } from '../core/api-service';
+import { AuthenticationService } from '../core/authentication-service';
+import { displayText, isSet } from '../core/reply-rules';
+import { AppInfo } from '../platform/app-info';
+import { DeviceReady } from '../platform/device-ready';
+import { StorePage } from '../platform/store-page';
 
-// SKELETON: replaced by the screen's own work.
+/** One entry of the side menu. */
+export interface AppPage {
+  title: string;
+  path: string;
+  icon: string;
+}
+
+/** The subscriber's picture in the user card, and how it is sized. */
+interface CardPicture {
+  src: string;
+  kind: 'own' | 'default';
+}
+
+/**
+ * The frame of every signed-in screen: the side menu, beside the content on a wide display and over
+ * it otherwise, and the outlet in which the child screen of the path is shown.
+ */
 @Component({
   selector: 'app-menu-frame',
-  imports: [RouterOutlet],
-  template: '<router-outlet />',
+  imports: [
+    RouterLink,
+    RouterLinkActive,
+    IonRouterLink,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonRouterOutlet,
+  ],
+  templateUrl: './menu-frame.html',
+  styleUrl: './menu-frame.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenuFrame {}
+export class MenuFrame implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly authentication = inject(AuthenticationService);
+  private readonly router = inject(Router);
+  private readonly deviceReady = inject(DeviceReady);
+  private readonly appInfo = inject(AppInfo);
+  private readonly storePage = inject(StorePage);
+
+  readonly appPages: readonly AppPage[] = [
+    { title: 'Dashboard', path: '/dashboard', icon: 'home' },
+    { title: 'Invoice', path: '/invoice', icon: 'browsers' },
+    { title: 'Renewal', path: '/renewal', icon: 'git-compare' },
+    { title: 'Sessions', path: '/sessions', icon: 'time' },
+    { title: 'Tickets', path: '/complaints', icon: 'help-buoy' },
+  ];
+
+  readonly userDetails = signal<UserDetails | undefined>(undefined);
+  readonly AppName = signal<string | undefined>(undefined);
+  readonly VersionNumber = signal<string | undefined>(undefined);
+
+  protected readonly picture = computed(() => pictureOf(this.userDetails()?.profile_pic));
+  protected readonly name = computed(
+    () =>
+      `${displayText(this.userDetails()?.firstname)} ${displayText(this.userDetails()?.lastname)}`,
+  );
+  protected readonly accountLine = computed(
+    () => `Account : ${displayText(this.userDetails()?.accid)}`,
+  );
+  protected readonly versionLine = computed(
+    () => `App Version : ${displayText(this.VersionNumber())}`,
+  );
+
+  constructor() {
+    addIcons({
+      home,
+      browsers,
+      'git-compare': gitCompare,
+      time,
+      'help-buoy': helpBuoy,
+      'log-out': logOut,
+    });
+    this.getCounList();
+  }
+
+  ngOnInit(): void {
+    this.readAppInfo();
+  }
+
+  getCounList(): void {
+    this.api.getAccounts().subscribe({
+      next: (reply) => {
+        if (isSet(reply?.user_details)) {
+          this.userDetails.set(reply.user_details);
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  async logout(): Promise<void> {
+    await this.authentication.logout();
+    await this.router.navigateByUrl('/login');
+  }
+
+  update(): void {
+    const packageName = this.AppName();
+    const opening =
+      packageName === undefined ? this.storePage.open() : this.storePage.open(packageName);
+    opening.catch(() => undefined);
+  }
+
+  /** The package name and the version are asked for apart, so one failing leaves the other shown. */
+  private readAppInfo(): void {
+    this.deviceReady.ready().then(
+      () => {
+        this.appInfo.packageName().then(
+          (name) => this.AppName.set(name),
+          () => undefined,
+        );
+        this.appInfo.versionNumber().then(
+          (version) => this.VersionNumber.set(version),
+          () => undefined,
+        );
+      },
+      () => undefined,
+    );
+  }
+}
+
+/** The subscriber's own picture, the default avatar for exactly the empty text, else none. */
+function pictureOf(profilePic: unknown): CardPicture | undefined {
+  if (isSet(profilePic)) {
+    return { src: String(profilePic), kind: 'own' };
+  }
+  return profilePic === '' ? { src: '/assets/icon/avatar.svg', kind: 'default' } : undefined;
+}

@@ -1,0 +1,247 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserDetails } from '../core/api-response';
+import { APP_SETTINGS } from '../core/app-settings';
+import { AuthenticationService } from '../core/authentication-service';
+import { AppInfo } from '../platform/app-info';
+import { DeviceReady } from '../platform/device-ready';
+import { StorePage } from '../platform/store-page';
+import { MenuFrame } from './menu-frame';
+
+const API = 'https://isp.example/api/';
+const ACCOUNTS = API + 'accounts';
+
+const asha: UserDetails = {
+  firstname: 'Asha',
+  lastname: 'Verma',
+  accid: 'ACC100234',
+  profile_pic: 'https://isp.example/pics/asha.png',
+};
+
+/** The device's ready signal, given when the test says so. */
+class FakeDeviceReady extends DeviceReady {
+  signal: () => void = () => undefined;
+  private readonly readyPromise = new Promise<void>((resolve) => (this.signal = resolve));
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+}
+
+class FakeAppInfo extends AppInfo {
+  asked = 0;
+  name = async () => 'app.selfcare.subscriber';
+  version = async () => '2.4.0';
+
+  packageName(): Promise<string> {
+    this.asked++;
+    return this.name();
+  }
+
+  versionNumber(): Promise<string> {
+    this.asked++;
+    return this.version();
+  }
+}
+
+class FakeStorePage extends StorePage {
+  readonly opened: unknown[][] = [];
+
+  async open(...args: [string?]): Promise<void> {
+    this.opened.push(args);
+  }
+}
+
+class FakeAuthentication {
+  readonly events: string[] = [];
+
+  async logout(): Promise<void> {
+    this.events.push('logout');
+  }
+}
+
+/** Lets every pending promise step run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('MenuFrame', () => {
+  let http: HttpTestingController;
+  let deviceReady: FakeDeviceReady;
+  let appInfo: FakeAppInfo;
+  let storePage: FakeStorePage;
+  let authentication: FakeAuthentication;
+  let fixture: ComponentFixture<MenuFrame>;
+
+  beforeEach(() => {
+    deviceReady = new FakeDeviceReady();
+    appInfo = new FakeAppInfo();
+    storePage = new FakeStorePage();
+    authentication = new FakeAuthentication();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        {
+          provide: APP_SETTINGS,
+          useValue: { apiUrl: API, storeUrl: '', appId: '', appVersion: '' },
+        },
+        { provide: DeviceReady, useValue: deviceReady },
+        { provide: AppInfo, useValue: appInfo },
+        { provide: StorePage, useValue: storePage },
+        { provide: AuthenticationService, useValue: authentication },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  async function open(): Promise<void> {
+    fixture = TestBed.createComponent(MenuFrame);
+    await fixture.whenStable();
+  }
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const card = () => element().querySelector('.user-card');
+  const text = (selector: string) =>
+    element().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+
+  async function answerAccounts(reply: object): Promise<void> {
+    http.expectOne({ method: 'GET', url: ACCOUNTS }).flush(reply);
+    await fixture.whenStable();
+  }
+
+  async function deviceIsReady(): Promise<void> {
+    deviceReady.signal();
+    await settle();
+    await fixture.whenStable();
+  }
+
+  it('shows the entries and the footer but no user card until the account arrives', async () => {
+    await open();
+
+    expect(card()).toBeNull();
+    expect([...element().querySelectorAll('ion-item ion-label')].map((l) => l.textContent)).toEqual(
+      ['Dashboard', 'Invoice', 'Renewal', 'Sessions', 'Tickets', ' Logout '],
+    );
+    expect(text('.version span')).toBe('App Version :');
+    http.expectOne({ method: 'GET', url: ACCOUNTS });
+  });
+
+  it.each([
+    {
+      variant: 'a picture address',
+      profile_pic: 'https://isp.example/pics/asha.png',
+      picture: { src: 'https://isp.example/pics/asha.png', kind: 'own' },
+    },
+    {
+      variant: 'the empty text',
+      profile_pic: '',
+      picture: { src: '/assets/icon/avatar.svg', kind: 'default' },
+    },
+    { variant: 'null', profile_pic: null, picture: null },
+    { variant: 'no field', profile_pic: undefined, picture: null },
+  ])('a profile_pic of $variant shows $picture', async ({ profile_pic, picture }) => {
+    await open();
+    await answerAccounts({ status: 200, user_details: { ...asha, profile_pic } });
+
+    const img = card()?.querySelector('img');
+    expect(img ? { src: img.getAttribute('src'), kind: img.className } : null).toEqual(picture);
+    expect(text('.user-card h2')).toBe('Asha Verma');
+    expect(text('.user-card p')).toBe('Account : ACC100234');
+  });
+
+  it('shows missing name parts and account identifier as empty text', async () => {
+    await open();
+    await answerAccounts({ user_details: { firstname: 'Asha', lastname: null, accid: null } });
+
+    expect(card()?.querySelector('h2')?.textContent).toBe('Asha ');
+    expect(card()?.querySelector('p')?.textContent).toBe('Account : ');
+  });
+
+  it.each([
+    { reply: { status: 200 }, what: 'a reply without user_details' },
+    { reply: { status: 200, user_details: null }, what: 'user_details null' },
+  ])('keeps the card empty on $what', async ({ reply }) => {
+    await open();
+    await answerAccounts(reply);
+
+    expect(card()).toBeNull();
+  });
+
+  it('keeps the card empty when the account request fails', async () => {
+    await open();
+    http.expectOne(ACCOUNTS).flush('down', { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+
+    expect(card()).toBeNull();
+  });
+
+  it('asks for the account once, however often it is drawn', async () => {
+    await open();
+    fixture.detectChanges();
+    await fixture.whenStable();
+
+    expect(http.match({ method: 'GET', url: ACCOUNTS })).toHaveLength(1);
+  });
+
+  it('asks for the app information only once the device is ready', async () => {
+    await open();
+    await settle();
+    expect(appInfo.asked).toBe(0);
+
+    await deviceIsReady();
+    expect(appInfo.asked).toBe(2);
+    expect(text('.version span')).toBe('App Version : 2.4.0');
+    http.expectOne(ACCOUNTS);
+  });
+
+  it('"UPDATE " opens the store page of the package the device reported', async () => {
+    await open();
+    await deviceIsReady();
+    element().querySelector<HTMLButtonElement>('button.update')!.click();
+
+    expect(text('button.update')).toBe('UPDATE');
+    expect(element().querySelector('button.update b')?.textContent).toBe('UPDATE ');
+    expect(storePage.opened).toEqual([['app.selfcare.subscriber']]);
+    http.expectOne(ACCOUNTS);
+  });
+
+  it('keeps the version when the package name fails, and then opens the store without a package', async () => {
+    appInfo.name = () => Promise.reject(new Error('not available'));
+    await open();
+    await deviceIsReady();
+    element().querySelector<HTMLButtonElement>('button.update')!.click();
+
+    expect(text('.version span')).toBe('App Version : 2.4.0');
+    expect(storePage.opened).toEqual([[]]);
+    http.expectOne(ACCOUNTS);
+  });
+
+  it('keeps the package name when the version fails, and shows only the label', async () => {
+    appInfo.version = () => Promise.reject(new Error('not available'));
+    await open();
+    await deviceIsReady();
+    fixture.componentInstance.update();
+
+    expect(text('.version span')).toBe('App Version :');
+    expect(storePage.opened).toEqual([['app.selfcare.subscriber']]);
+    http.expectOne(ACCOUNTS);
+  });
+
+  it('" Logout " signs out first and then goes to the login screen', async () => {
+    const router = TestBed.inject(Router);
+    vi.spyOn(router, 'navigateByUrl').mockImplementation(async (url) => {
+      authentication.events.push(`navigate ${url}`);
+      return true;
+    });
+    await open();
+    await fixture.componentInstance.logout();
+
+    expect(authentication.events).toEqual(['logout', 'navigate /login']);
+    http.expectOne(ACCOUNTS);
+  });
+});
