@@ -1,9 +1,16 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenHeader } from '../frame/screen-header';
 
-// SKELETON: replaced by the screen's own work.
+// A stand-in with the frame's header, so that the routes and the menu lead somewhere real until the
+// screen itself is built.
 @Component({
   selector: 'app-renewal',
-  template: '<h1>RenewalPage</h1>',
+  imports: [ScreenHeader, IonContent],
+  template: `
+    <app-screen-header />
+    <ion-content class="ion-padding"><h1>Renewal</h1></ion-content>
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RenewalPage {}
