@@ -7,14 +7,14 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+
 import { routes } from './core/app-routes';
 import { AuthenticationService } from './core/authentication-service';
 import { BearerTokenInterceptor } from './core/bearer-token-interceptor';
 import { IdlePreloading } from './core/idle-preloading';
+import { provideIonic } from './core/provide-ionic';
 import { UnauthorizedInterceptor } from './core/unauthorized-interceptor';
-import { providePlatform } from './platform/platform-providers';
+import { isNativeShell, providePlatform } from './platform/platform-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,8 +25,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: BearerTokenInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: UnauthorizedInterceptor, multi: true },
-    provideIonicAngular(),
-    providePlatform(Capacitor.isNativePlatform()),
+    provideIonic(),
+    providePlatform(isNativeShell()),
     provideAppInitializer(() => inject(AuthenticationService).restore()),
   ],
 };

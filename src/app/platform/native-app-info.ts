@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { App, type AppPlugin } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
 import { AppInfo } from './app-info';
 
 /** The part of the app plugin in use; a test hands in its own. */
@@ -7,8 +7,11 @@ export type AppInfoPlugin = Pick<AppPlugin, 'getInfo'>;
 
 export const APP_INFO_PLUGIN = new InjectionToken<AppInfoPlugin>('AppInfoPlugin', {
   providedIn: 'root',
-  // A plain object, as the injector would take the plugin proxy for a service with `ngOnDestroy`.
-  factory: () => ({ getInfo: () => App.getInfo() }),
+  // A plain object, as the injector would take the plugin proxy for a service with `ngOnDestroy`;
+  // the plugin loads on first use, so browsers never download it.
+  factory: () => ({
+    getInfo: async () => (await import('@capacitor/app')).App.getInfo(),
+  }),
 });
 
 /** The installed package's name and version as the device reports them. */

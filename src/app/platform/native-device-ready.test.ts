@@ -1,16 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/platform';
 import { DeviceReady } from './device-ready';
-import { NativeDeviceReady } from './native-device-ready';
+import { NativeDeviceReady, READY_SIGNAL } from './native-device-ready';
 
 describe('NativeDeviceReady', () => {
   it("waits for the device's ready signal", async () => {
     let signal: (source: string) => void = () => undefined;
-    const platform = { ready: () => new Promise<string>((resolve) => (signal = resolve)) };
     TestBed.configureTestingModule({
       providers: [
         { provide: DeviceReady, useClass: NativeDeviceReady },
-        { provide: Platform, useValue: platform },
+        {
+          provide: READY_SIGNAL,
+          useValue: () => new Promise<string>((resolve) => (signal = resolve)),
+        },
       ],
     });
     let ready = false;

@@ -1,21 +1,22 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import {
-  SecureStorage as KeychainStorage,
-  type SecureStoragePlugin,
-} from '@aparajita/capacitor-secure-storage';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { SecureStorage } from './secure-storage';
 
 /** The part of the secure-storage plugin in use; a test hands in its own. */
 export type KeychainPlugin = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
 
 // Plugins are proxies that answer every property, `ngOnDestroy` included, so the injector gets a
-// plain object that forwards the calls in use.
+// plain object that forwards the calls in use. The plugin is loaded on first use: a browser never
+// needs it, and it would otherwise weigh on everyone's first download.
+const keychain = () =>
+  import('@aparajita/capacitor-secure-storage').then((plugin) => plugin.SecureStorage);
+
 export const KEYCHAIN_PLUGIN = new InjectionToken<KeychainPlugin>('KeychainPlugin', {
   providedIn: 'root',
   factory: () => ({
-    getItem: (key) => KeychainStorage.getItem(key),
-    setItem: (key, value) => KeychainStorage.setItem(key, value),
-    removeItem: (key) => KeychainStorage.removeItem(key),
+    getItem: async (key) => (await keychain()).getItem(key),
+    setItem: async (key, value) => (await keychain()).setItem(key, value),
+    removeItem: async (key) => (await keychain()).removeItem(key),
   }),
 });
 

@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { NativeMarket, type NativeMarketPlugin } from '@capacitor-community/native-market';
+import type { NativeMarketPlugin } from '@capacitor-community/native-market';
 import { APP_SETTINGS } from '../core/app-settings';
 import { StorePage } from './store-page';
 
@@ -8,8 +8,12 @@ export type StoreListingPlugin = Pick<NativeMarketPlugin, 'openStoreListing'>;
 
 export const STORE_LISTING_PLUGIN = new InjectionToken<StoreListingPlugin>('StoreListingPlugin', {
   providedIn: 'root',
-  // A plain object, as the injector would take the plugin proxy for a service with `ngOnDestroy`.
-  factory: () => ({ openStoreListing: (options) => NativeMarket.openStoreListing(options) }),
+  // A plain object, as the injector would take the plugin proxy for a service with `ngOnDestroy`;
+  // the plugin loads on first use, so browsers never download it.
+  factory: () => ({
+    openStoreListing: async (options) =>
+      (await import('@capacitor-community/native-market')).NativeMarket.openStoreListing(options),
+  }),
 });
 
 /**

@@ -7,7 +7,7 @@ import { NativeAppInfo } from './native-app-info';
 import { NativeDeviceReady } from './native-device-ready';
 import { NativeSecureStorage } from './native-secure-storage';
 import { NativeStorePage } from './native-store-page';
-import { providePlatform } from './platform-providers';
+import { isNativeShell, providePlatform } from './platform-providers';
 import { SecureStorage } from './secure-storage';
 import { StorePage } from './store-page';
 import { WebAppInfo } from './web-app-info';
@@ -42,5 +42,15 @@ describe('providePlatform', () => {
     expect(services.map((service) => TestBed.inject<object>(service).constructor)).toEqual(
       expected,
     );
+  });
+});
+
+describe('isNativeShell', () => {
+  it.each([
+    ['a native bridge', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['the web build of the bridge', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['no bridge', {}, false],
+  ])('tells %s', (_, window, expected) => {
+    expect(isNativeShell(window as unknown as Window)).toBe(expected);
   });
 });

@@ -30,3 +30,12 @@ export function providePlatform(native: boolean): Provider[] {
     { provide: DiagnosticLog, useClass: WebDiagnosticLog },
   ];
 }
+
+/**
+ * Whether the app runs in a native shell. The shells' bridge defines `window.Capacitor` before the
+ * app's first script runs, so this needs no plugin code in the first download.
+ */
+export function isNativeShell(window: Window = globalThis.window): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
