@@ -14,6 +14,7 @@ function gate<T = void>() {
 class FakeOverlay {
   readonly appearing = gate();
   presented = false;
+  removed = false;
   dismissals = 0;
 
   constructor(readonly message: string) {}
@@ -26,6 +27,10 @@ class FakeOverlay {
   async dismiss(): Promise<boolean> {
     this.dismissals++;
     return true;
+  }
+
+  remove(): void {
+    this.removed = true;
   }
 
   /** On screen: presented and not yet dismissed. */
@@ -73,12 +78,14 @@ describe('LoadingIndicator', () => {
     expect(controller.overlays[0].shown).toBe(false);
   });
 
-  it('never presents an overlay whose request ended before it was created', async () => {
+  it('takes out, unpresented, an overlay whose request ended before it was created', async () => {
     const { controller, indicator } = setUp();
     indicator.show('Loading..').dismiss();
     controller.creating.open();
     await settle();
-    expect(controller.overlays.every((overlay) => !overlay.presented)).toBe(true);
+    expect(controller.overlays).toHaveLength(1);
+    expect(controller.overlays[0].presented).toBe(false);
+    expect(controller.overlays[0].removed).toBe(true);
   });
 
   it('removes an overlay whose request ended while it was still appearing', async () => {

@@ -13,8 +13,8 @@ export class LoadingIndicator {
 
   /**
    * The overlay appears asynchronously, and a quick reply may come before it has. The handle
-   * therefore remembers an early dismissal: the overlay is then never presented, or removed as soon
-   * as it has finished appearing, so it cannot outlive its request.
+   * therefore remembers an early dismissal: the overlay is then taken out before it is presented,
+   * or dismissed as soon as it has finished appearing, so it cannot outlive its request.
    */
   show(text: string): LoadingHandle {
     let wanted = true;
@@ -34,6 +34,8 @@ export class LoadingIndicator {
     const controller = await this.controller();
     const overlay = await controller.create({ message: text });
     if (!wanted()) {
+      // A created overlay already stands in the page, hidden; one never presented cannot be dismissed.
+      overlay.remove();
       return null;
     }
     await overlay.present();
