@@ -166,14 +166,17 @@ test.describe('dashboard', () => {
       const screen = dashboard(page);
       await expect(screen.getByRole('heading', { name: 'Asha Verma' })).toBeVisible();
 
-      await screen.getByRole('button', { name: button, exact: true }).click();
+      // The same screen, not a new one, must come back: it stays alive beneath the next one.
+      await screen.evaluate((element) => element.setAttribute('data-before', ''));
+      await screen.getByRole('link', { name: button, exact: true }).click();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
 
       const requests = countAccountRequests(page);
       await page.goBack();
       await expect(page).toHaveURL(/\/dashboard$/);
+      await expect(page.locator('app-dashboard[data-before]')).toBeVisible();
       await expect(screen.getByRole('heading', { name: 'Asha Verma' })).toBeVisible();
-      await expect.poll(requests).toBeGreaterThanOrEqual(1);
+      await expect.poll(requests).toBe(1);
     });
   }
 });
