@@ -12,7 +12,7 @@ import {
   type Throttling,
 } from './bench/measure.ts';
 import { kB, ms, ranged, spread, table, times, verdict, type Spread } from './bench/report.ts';
-import { contributors, fileSize, total, type FileSize } from './bench/sizes.ts';
+import { contributors, fileSize, readMetafile, total, type FileSize } from './bench/sizes.ts';
 
 const RUNS = 5;
 const WATCHDOG_MS = 10 * 60_000;
@@ -103,6 +103,12 @@ function figures(runs: RunResult[]): Figures {
   };
 }
 
+/** The run whose account time is the median, to show where that time went. */
+function medianRun(runs: RunResult[]): RunResult {
+  const sorted = [...runs].sort((a, b) => a.accountMs - b.accountMs);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 function timingTable(app: Figures, floor: Figures, throttled: boolean): string {
   const tappableRatio = app.tappable.median / floor.tappable.median;
   const accountRatio = app.account.median / floor.account.median;
@@ -142,7 +148,7 @@ function timingTable(app: Figures, floor: Figures, throttled: boolean): string {
     ['JS+CSS fetched while idle', kB(app.idleCodeWire.median), '', '', '', ''],
     [
       'JS+CSS fetched after the tap',
-      app.afterTapCode.length ? app.afterTapCode.join(', ') : 'none',
+      app.afterTapCode.length ? `${app.afterTapCode.length} files` : 'none',
       '',
       '',
       'none',
@@ -184,52 +190,67 @@ try {
   }
 
   const firstApp = results[0].app[0];
+  const metafile = await readMetafile(join(folder, 'browser-stats.json'));
   const loginFiles = await sizesOf(firstApp.loginScreen);
   const idleFiles = await sizesOf(firstApp.whileIdle);
   const floorFiles = await sizesOf(results[0].floor[0].loginScreen);
   const login = total(loginFiles);
+  const idle = total(idleFiles);
   const floorTotal = total(floorFiles);
-  const byPackage = await contributors(
-    join(folder, 'browser-stats.json'),
-    loginFiles.filter((file) => file.path.endsWith('.js')).map((file) => file.path),
+  const bySource = contributors(
+    metafile,
+    loginFiles.map((file) => file.path),
   );
-  const packageBytes = byPackage.reduce((sum, entry) => sum + entry.bytes, 0);
+  const sourceBytes = bySource.reduce((sum, entry) => sum + entry.bytes, 0);
+  const holds = (path: string) =>
+    contributors(metafile, [path])
+      .slice(0, 2)
+      .map((entry) => `${entry.source} ${kB(entry.bytes)}`)
+      .join(', ');
 
-  console.log('\nWhat the login screen loads (JS and CSS requested before "Sign In" is tappable)');
-  console.log('computed from the built files; kB = 1000 bytes; gzip -9, brotli quality 11\n');
+  console.log(
+    '\nWhat the login screen loads: the JS and CSS requested before "Sign In" is tappable',
+  );
+  console.log('(sizes of the built files; kB = 1000 bytes; gzip level 9, brotli quality 11)\n');
+  const sizeRow = (label: string, size: Omit<FileSize, 'path'>, note = '') => [
+    label,
+    kB(size.raw),
+    kB(size.gzip),
+    kB(size.brotli),
+    note,
+  ];
   console.log(
     table(
-      ['file', 'raw', 'gzip', 'brotli', ''],
+      ['file', 'raw', 'gzip', 'brotli', 'largest parts (minified)'],
       [
-        ...loginFiles.map((file) => [file.path, kB(file.raw), kB(file.gzip), kB(file.brotli), '']),
-        ['app, total', kB(login.raw), kB(login.gzip), kB(login.brotli), ''],
-        ['floor page, total', kB(floorTotal.raw), kB(floorTotal.gzip), kB(floorTotal.brotli), ''],
-        [
-          `budget: app <= ${kB(BUDGET.loginScreenBrotliBytes)} brotli`,
-          '',
-          '',
-          times(login.brotli / Math.max(floorTotal.brotli, 1)) + ' floor',
-          verdict(login.brotli <= BUDGET.loginScreenBrotliBytes),
-        ],
+        ...loginFiles.map((file) => sizeRow(file.path, file, holds(file.path))),
+        sizeRow('app login screen, total', login),
+        sizeRow('floor page, total', floorTotal),
+        sizeRow('fetched while the login screen idles', idle, `${idleFiles.length} files`),
       ],
     ),
   );
-  const idle = total(idleFiles);
+  const lateFiles = await sizesOf(firstApp.afterTap);
+  if (lateFiles.length) {
+    console.log('\nCode fetched only after the tap on "Sign In" (it delays the account):');
+    for (const file of lateFiles) {
+      console.log(`  ${file.path}  ${kB(file.brotli)} brotli  ${holds(file.path)}`);
+    }
+  }
   console.log(
-    `\nFetched while the login screen idles (frame, dashboard, ...): ${idleFiles.length} files, ` +
-      `${kB(idle.raw)} raw, ${kB(idle.gzip)} gzip, ${kB(idle.brotli)} brotli`,
+    `\nBudget: the login screen <= ${kB(BUDGET.loginScreenBrotliBytes)} brotli: ` +
+      `${kB(login.brotli)}  ${verdict(login.brotli <= BUDGET.loginScreenBrotliBytes)}`,
   );
-  console.log("\nThe login screen's JavaScript by source (minified bytes before compression)\n");
+  console.log("\nThe login screen's JS and CSS by source (minified bytes before compression)\n");
   console.log(
     table(
-      ['source', 'bytes', 'share', ''],
-      byPackage
+      ['source', 'bytes', 'share'],
+      bySource
         .slice(0, 15)
         .map((entry) => [
           entry.source,
           kB(entry.bytes),
-          `${((100 * entry.bytes) / packageBytes).toFixed(1)} %`,
-          '',
+          `${((100 * entry.bytes) / sourceBytes).toFixed(1)} %`,
         ]),
     ),
   );
@@ -239,9 +260,18 @@ try {
     app: figures(app),
     floor: figures(floor),
   }));
-  for (const { profile, app, floor } of summaries) {
+  for (const [index, { profile, app, floor }] of summaries.entries()) {
     console.log(`\n${profile.label}\n`);
     console.log(timingTable(app, floor, profile.network !== undefined));
+    const median = medianRun(results[index].app);
+    console.log(`\nAfter the tap, in the app's median run (ms from the tap, then the path):`);
+    console.log(
+      '  ' +
+        median.afterTap
+          .map((entry) => `+${Math.round(entry.startMs - median.tapMs)} ${entry.path}`)
+          .join(', ') +
+        `; account shown at +${Math.round(median.accountMs)}`,
+    );
   }
 
   await mkdir('bench-results', { recursive: true });
@@ -255,7 +285,7 @@ try {
         chromium: browser.version(),
         runs: RUNS,
         budgets: BUDGET,
-        loginScreen: { files: loginFiles, total: login, bySource: byPackage },
+        loginScreen: { files: loginFiles, total: login, bySource },
         whileIdle: { files: idleFiles, total: idle },
         floor: { files: floorFiles, total: floorTotal },
         profiles: summaries,

@@ -20,6 +20,7 @@ export interface LoadedResource {
 
 export interface RunResult {
   tappableMs: number;
+  tapMs: number;
   /** From the tap on "Sign In" until the subscriber's name shows. */
   accountMs: number;
   /** Started before "Sign In" was tappable: what the login screen loads. */
@@ -65,8 +66,9 @@ async function networkQuiet(inFlight: () => number): Promise<void> {
 }
 
 async function applyThrottling(cdp: CDPSession, throttling: Throttling): Promise<void> {
+  // The context is new, so its cache starts empty; the cache still works within the run, as it
+  // would for a first visit.
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (throttling.network) {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -163,6 +165,7 @@ export async function measureSignIn(
     const loaded = await resources(page);
     return {
       tappableMs: tappableAt,
+      tapMs: tapAt,
       accountMs: (marks.get('account') ?? NaN) - tapAt,
       loginScreen: loaded.filter((entry) => entry.startMs <= tappableAt),
       whileIdle: loaded.filter((entry) => entry.startMs > tappableAt && entry.startMs < tapAt),

@@ -37,7 +37,7 @@ export function total(sizes: FileSize[]): Omit<FileSize, 'path'> {
   );
 }
 
-interface Metafile {
+export interface Metafile {
   outputs: Record<string, { inputs: Record<string, { bytesInOutput: number }> }>;
 }
 
@@ -51,10 +51,15 @@ function sourceOf(input: string): string {
   const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(.*)$/.exec(input);
   if (inPackage) {
     const [, name, rest] = inPackage;
-    // Ionic's two halves are told apart: the Angular wrappers and the web components they load.
+    // Ionic's components are told apart; its p-*.js files hold the runtime and shared helpers.
     if (name === '@ionic/core') {
-      const area = /^components\/([^/.]+)/.exec(rest)?.[1];
-      return area ? `@ionic/core (${area})` : '@ionic/core';
+      const area = /^components\/([^/.]+)\.js$/.exec(rest)?.[1];
+      if (!area) {
+        return '@ionic/core';
+      }
+      return area.startsWith('p-')
+        ? '@ionic/core (runtime, shared p-*.js)'
+        : `@ionic/core (${area})`;
     }
     return name;
   }
@@ -62,12 +67,13 @@ function sourceOf(input: string): string {
   return inApp ? `src/app/${inApp[1]}` : input.replace(/^src\//, 'src/');
 }
 
-/**
- * What the build put into `files`, by package, from the esbuild metafile of `ng build
- * --stats-json`: minified bytes before compression, largest first.
- */
-export async function contributors(statsFile: string, files: string[]): Promise<Contributor[]> {
-  const metafile = JSON.parse(await readFile(statsFile, 'utf8')) as Metafile;
+/** The esbuild metafile that `ng build --stats-json` writes. */
+export async function readMetafile(statsFile: string): Promise<Metafile> {
+  return JSON.parse(await readFile(statsFile, 'utf8')) as Metafile;
+}
+
+/** What the build put into `files`, by source: minified bytes before compression, largest first. */
+export function contributors(metafile: Metafile, files: string[]): Contributor[] {
   const bySource = new Map<string, number>();
   for (const file of files) {
     const output = metafile.outputs[file.replace(/^\//, '')];
