@@ -30,6 +30,11 @@ export class LoadingIndicator {
     };
   }
 
+  /** Fetches the overlay's code ahead, so that the first indicator waits for no download. */
+  prefetch(): void {
+    this.controller().catch(() => undefined);
+  }
+
   private async appear(text: string, wanted: () => boolean): Promise<HTMLIonLoadingElement | null> {
     const controller = await this.controller();
     const overlay = await controller.create({ message: text });

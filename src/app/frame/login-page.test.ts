@@ -23,6 +23,11 @@ class FakeAuthentication {
 class FakeLoadingIndicator {
   readonly shown: string[] = [];
   dismissed = 0;
+  prefetched = false;
+
+  prefetch() {
+    this.prefetched = true;
+  }
 
   show(text: string) {
     this.shown.push(text);
@@ -32,6 +37,11 @@ class FakeLoadingIndicator {
 
 class FakeMessageBar {
   readonly shown: string[] = [];
+  prefetched = false;
+
+  prefetch() {
+    this.prefetched = true;
+  }
 
   async show(text: string) {
     this.shown.push(text);
@@ -199,6 +209,14 @@ describe('LoginPage', () => {
     await open();
 
     expect(navigations).toEqual(['/dashboard']);
+  });
+
+  it("fetches the overlays' code once the screen idles, before any tap", async () => {
+    await open();
+    expect([loading.prefetched, messageBar.prefetched]).toEqual([false, false]);
+
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect([loading.prefetched, messageBar.prefetched]).toEqual([true, true]);
   });
 
   it('stays for a visitor without a stored user', async () => {

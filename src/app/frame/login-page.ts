@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -9,6 +16,9 @@ import { MessageBar } from './message-bar';
 
 /** A signed-in visitor leaves the history with the login screen, so back never shows it again. */
 const TO_DASHBOARD = { replaceUrl: true };
+
+const IDLE_TIMEOUT_MS = 2000;
+const FALLBACK_DELAY_MS = 300;
 
 /**
  * The sign-in screen, outside the frame and the guard. It is drawn with plain elements and the
@@ -55,6 +65,13 @@ export class LoginPage {
     if (this.authentication.currentUserValue) {
       void this.router.navigateByUrl('/dashboard', TO_DASHBOARD);
     }
+    // The overlays' code comes while the screen idles, so nothing is downloaded after the tap.
+    afterNextRender(() =>
+      whenIdle(() => {
+        this.loading.prefetch();
+        this.messageBar.prefetch();
+      }),
+    );
   }
 
   onSubmit(): void {
@@ -75,5 +92,13 @@ export class LoginPage {
       },
       error: () => indicator.dismiss(),
     });
+  }
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(task, FALLBACK_DELAY_MS);
   }
 }

@@ -17,6 +17,11 @@ export class MessageBar {
     await bar.present();
   }
 
+  /** Fetches the bar's code ahead, so that the first message waits for no download. */
+  prefetch(): void {
+    this.controller().catch(() => undefined);
+  }
+
   // Fetched on first use: the bar's code stays out of what the login screen loads up front.
   private async controller(): Promise<ToastController> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
