@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenHeader } from '../frame/screen-header';
 
@@ -13,4 +13,7 @@ import { ScreenHeader } from '../frame/screen-header';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class InvoiceDetailsPage {}
+export class InvoiceDetailsPage {
+  /** The invoice number of the path. */
+  readonly id = input<string>();
+}

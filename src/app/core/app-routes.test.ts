@@ -1,3 +1,4 @@
+import { By } from '@angular/platform-browser';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -137,6 +138,8 @@ describe('the route table and AuthGuard', () => {
       leaf = leaf.firstChild;
     }
     expect(leaf.params).toEqual({ id: '7' });
+    const details = harness.fixture.debugElement.query(By.directive(InvoiceDetailsPage));
+    expect((details.componentInstance as InvoiceDetailsPage).id()).toBe('7');
   });
 
   it('moving between screens inside the frame keeps the frame and does not ask the guard again', async () => {

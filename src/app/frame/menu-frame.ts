@@ -7,6 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { Router, RouterLink, RouterLinkActive } from '@angular/router';
+import { provideComponentInputBinding } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -62,6 +63,8 @@ interface CardPicture {
     IonFooter,
     IonRouterOutlet,
   ],
+  // The screens inside the frame read their path parameters as inputs, through the Ionic outlet.
+  providers: [provideComponentInputBinding()],
   templateUrl: './menu-frame.html',
   styleUrl: './menu-frame.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
