@@ -17,22 +17,10 @@ import { AddComplaintsPage } from '../tickets/add-complaints-page';
 import { ComplaintsPage } from '../tickets/complaints-page';
 import { AppRestart } from '../platform/app-restart';
 import { DiagnosticLog } from '../platform/diagnostic-log';
+import { MemorySecureStorage } from '../platform/memory-secure-storage';
 import { SecureStorage } from '../platform/secure-storage';
 import { AuthGuard } from './auth-guard';
 import { AuthenticationService } from './authentication-service';
-
-class MemoryStorage extends SecureStorage {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
 
 describe('the route table and AuthGuard', () => {
   let router: Router;
@@ -40,7 +28,7 @@ describe('the route table and AuthGuard', () => {
 
   /** Starts the app as configured, signed in on the last run or not. */
   async function start(signedIn: boolean): Promise<RouterTestingHarness> {
-    const storage = new MemoryStorage();
+    const storage = new MemorySecureStorage();
     if (signedIn) {
       storage.values.set('currentUser', JSON.stringify({ status: 200, token: 'tok-1' }));
     }

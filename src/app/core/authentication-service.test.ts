@@ -7,6 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { appConfig } from '../app.config';
 import { AppRestart } from '../platform/app-restart';
 import { DiagnosticLog } from '../platform/diagnostic-log';
+import { MemorySecureStorage } from '../platform/memory-secure-storage';
 import { SecureStorage } from '../platform/secure-storage';
 import { WebSecureStorage } from '../platform/web-secure-storage';
 import { ApiFailure } from './api-response';
@@ -14,23 +15,6 @@ import { APP_SETTINGS } from './app-settings';
 import { AuthenticationService } from './authentication-service';
 
 const API = 'https://isp.example/api/';
-
-class MemoryStorage extends SecureStorage {
-  readonly values = new Map<string, string>();
-  failWrites = false;
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    if (this.failWrites) {
-      throw new Error('disk full');
-    }
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
 
 describe('AuthenticationService', () => {
   let http: HttpTestingController;
@@ -59,11 +43,11 @@ describe('AuthenticationService', () => {
   afterEach(() => http.verify());
 
   describe('login', () => {
-    let storage: MemoryStorage;
+    let storage: MemorySecureStorage;
     let auth: AuthenticationService;
 
     beforeEach(async () => {
-      storage = new MemoryStorage();
+      storage = new MemorySecureStorage();
       auth = await start(storage);
     });
 
@@ -154,7 +138,7 @@ describe('AuthenticationService', () => {
 
   describe('at start', () => {
     it('a user stored on the last run is still signed in', async () => {
-      const storage = new MemoryStorage();
+      const storage = new MemorySecureStorage();
       storage.values.set('currentUser', '{"status":"200","token":"tok-1"}');
       const auth = await start(storage);
       expect(auth.currentUserValue).toEqual({ status: '200', token: 'tok-1' });
@@ -163,7 +147,7 @@ describe('AuthenticationService', () => {
     it.each(['{"status":200,', 'not json', 'null', '42', '"text"', '[1]'])(
       'a stored text %j that is no JSON record starts signed out and is removed',
       async (text) => {
-        const storage = new MemoryStorage();
+        const storage = new MemorySecureStorage();
         storage.values.set('currentUser', text);
         const auth = await start(storage);
         expect(auth.currentUserValue).toBeNull();
@@ -172,7 +156,7 @@ describe('AuthenticationService', () => {
     );
 
     it('a storage that cannot be read starts signed out and keeps what it holds', async () => {
-      const storage = new MemoryStorage();
+      const storage = new MemorySecureStorage();
       storage.values.set('currentUser', '{"status":200}');
       storage.get = () => Promise.reject(new Error('keychain locked'));
       const auth = await start(storage);

@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { appConfig } from '../app.config';
 import { AppRestart } from '../platform/app-restart';
 import { DiagnosticLog } from '../platform/diagnostic-log';
+import { MemorySecureStorage } from '../platform/memory-secure-storage';
 import { SecureStorage } from '../platform/secure-storage';
 import { ApiService } from './api-service';
 import { APP_SETTINGS } from './app-settings';
@@ -13,25 +14,12 @@ import { AuthenticationService } from './authentication-service';
 
 const API = 'https://isp.example/api/';
 
-class MemoryStorage extends SecureStorage {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
 describe('BearerTokenInterceptor', () => {
   let http: HttpTestingController;
 
   /** Starts the app as configured, with the record the last run left, if any. */
   async function start(stored?: object) {
-    const storage = new MemoryStorage();
+    const storage = new MemorySecureStorage();
     if (stored) {
       storage.values.set('currentUser', JSON.stringify(stored));
     }

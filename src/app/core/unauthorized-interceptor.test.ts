@@ -5,6 +5,7 @@ import { firstValueFrom, Observable } from 'rxjs';
 import { appConfig } from '../app.config';
 import { AppRestart } from '../platform/app-restart';
 import { DiagnosticLog } from '../platform/diagnostic-log';
+import { MemorySecureStorage } from '../platform/memory-secure-storage';
 import { SecureStorage } from '../platform/secure-storage';
 import { ApiFailure, ApiResponse } from './api-response';
 import { ApiService } from './api-service';
@@ -13,23 +14,10 @@ import { AuthenticationService } from './authentication-service';
 
 const API = 'https://isp.example/api/';
 
-class MemoryStorage extends SecureStorage {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
 /** Counts the asks, and notes whether the user record was still stored at each. */
 class RecordingRestart extends AppRestart {
   readonly recordStoredAtAsk: boolean[] = [];
-  constructor(private readonly storage: MemoryStorage) {
+  constructor(private readonly storage: MemorySecureStorage) {
     super();
   }
   restart(): void {
@@ -39,11 +27,11 @@ class RecordingRestart extends AppRestart {
 
 describe('UnauthorizedInterceptor', () => {
   let http: HttpTestingController;
-  let storage: MemoryStorage;
+  let storage: MemorySecureStorage;
   let restart: RecordingRestart;
 
   beforeEach(async () => {
-    storage = new MemoryStorage();
+    storage = new MemorySecureStorage();
     storage.values.set('currentUser', JSON.stringify({ status: 200, token: 'tok-1' }));
     restart = new RecordingRestart(storage);
     TestBed.configureTestingModule({
