@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
-import { assertDocumented, testServer, type TestServer } from './test-client.ts';
+import { describe, it } from 'node:test';
+import { assertDocumented, signedInServers, type TestServer } from './test-client.ts';
 
 /** The path of a payment page address, which app.inject takes. */
 function pagePath(url: string): string {
@@ -18,13 +18,7 @@ async function submit(server: TestServer, url: string, action: 'pay' | 'cancel')
 }
 
 describe('payments on the hosted payment page', () => {
-  const servers: TestServer[] = [];
-  const start = async (username: string) => {
-    const server = testServer();
-    servers.push(server);
-    return { server, token: await server.signIn(username) };
-  };
-  after(() => Promise.all(servers.map((server) => server.app.close())));
+  const start = signedInServers();
 
   it('shows what is paid, with Pay and Cancel as plain forms', async () => {
     const { server, token } = await start('demo');

@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { verifyPassword } from './passwords.ts';
 import { readDemoSignIns } from './demo-sign-ins.ts';
 import { loadFixtures } from './accounts.ts';
-import { assertDocumented, testServer, type TestServer } from './test-client.ts';
+import { assertDocumented, suiteServers } from './test-client.ts';
 
 describe('sign-in', () => {
-  const servers: TestServer[] = [];
-  const make = (options = {}) => {
-    const server = testServer(options);
-    servers.push(server);
-    return server;
-  };
-  after(() => Promise.all(servers.map((server) => server.app.close())));
+  const make = suiteServers();
 
   it('answers a token for every demo sign-in that the fixtures README lists', async () => {
     const server = make();
@@ -83,8 +77,8 @@ describe('sign-in', () => {
 });
 
 describe('bearer tokens', () => {
-  const server = testServer({ tokenTtlSeconds: 600, testHooks: true });
-  after(() => server.app.close());
+  const make = suiteServers();
+  const server = make({ tokenTtlSeconds: 600, testHooks: true });
 
   const refusals: [string, Record<string, string>][] = [
     ['no Authorization header', {}],
@@ -127,12 +121,11 @@ describe('bearer tokens', () => {
   });
 
   it('has no test hook unless it is enabled', async () => {
-    const plain = testServer();
+    const plain = make();
     const token = await plain.signIn();
     const hook = await plain.app.inject({ method: 'POST', url: '/demo-control/expire-tokens' });
     assert.equal(hook.statusCode, 404);
     assert.equal(typeof hook.json().message, 'string');
     assert.equal((await plain.get('/api/accounts', token)).statusCode, 200);
-    await plain.app.close();
   });
 });

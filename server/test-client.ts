@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { after } from 'node:test';
 import { Ajv2020 } from 'ajv/dist/2020.js';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { LightMyRequestResponse } from 'fastify';
 import { createServer, type ServerOptions } from './app.ts';
 
 export const START = new Date('2026-03-10T09:00:00Z');
@@ -72,6 +73,27 @@ export function assertDocumented(
   );
 }
 
-export async function closeAll(servers: { app: FastifyInstance }[]): Promise<void> {
-  await Promise.all(servers.map((server) => server.app.close()));
+/** Makes test servers for the suite it is called in, and closes them all when the suite ends. */
+export function suiteServers(): (options?: ServerOptions) => TestServer {
+  const servers: TestServer[] = [];
+  after(() => Promise.all(servers.map((server) => server.app.close())));
+  return (options) => {
+    const server = testServer(options);
+    servers.push(server);
+    return server;
+  };
+}
+
+/** Like `suiteServers`, each server handed out with a demo subscriber already signed in. */
+export function signedInServers(): (username: string) => Promise<SignedIn> {
+  const make = suiteServers();
+  return async (username) => {
+    const server = make();
+    return { server, token: await server.signIn(username) };
+  };
+}
+
+export interface SignedIn {
+  server: TestServer;
+  token: string;
 }

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
-import { assertDocumented, testServer, type TestServer } from './test-client.ts';
+import { describe, it } from 'node:test';
+import { assertDocumented, signedInServers } from './test-client.ts';
 
 describe('tickets', () => {
-  const servers: TestServer[] = [];
-  const start = async (username: string) => {
-    const server = testServer();
-    servers.push(server);
-    return { server, token: await server.signIn(username) };
-  };
-  after(() => Promise.all(servers.map((server) => server.app.close())));
+  const start = signedInServers();
 
   it('lists tickets newest first with the count of unresolved ones', async () => {
     const { server, token } = await start('demo');

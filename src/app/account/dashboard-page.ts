@@ -11,10 +11,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
+import { finalize } from 'rxjs';
 import { calendar, card } from 'ionicons/icons';
 import { ApiResponse, UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
 import { displayText, formatNumber, isSet, readNumber } from '../core/reply-rules';
+import { profilePicture } from '../frame/profile-picture';
 import { ScreenHeader } from '../frame/screen-header';
 import { calendarCheck } from './calendar-check-icon';
 
@@ -56,7 +58,7 @@ export class DashboardPage implements ViewWillEnter {
 
   protected readonly userDetails = signal<UserDetails | undefined>(undefined);
 
-  protected readonly picture = computed(() => pictureOf(this.userDetails()?.profile_pic));
+  protected readonly picture = computed(() => profilePicture(this.userDetails()?.profile_pic)?.src);
   protected readonly name = computed(() =>
     line(this.userDetails()?.firstname, this.userDetails()?.lastname),
   );
@@ -98,20 +100,11 @@ export class DashboardPage implements ViewWillEnter {
   }
 
   getCounList(): void {
-    this.api.getAccounts().subscribe({
-      next: (reply) => this.apply(reply),
-      error: () => undefined,
-    });
+    this.loadAccount();
   }
 
   doRefresh(refresher: Refresher): void {
-    this.api.getAccounts().subscribe({
-      next: (reply) => {
-        this.apply(reply);
-        refresher.complete();
-      },
-      error: () => refresher.complete(),
-    });
+    this.loadAccount(() => refresher.complete());
   }
 
   /** The balance without its sign; NaN when the field holds no number. */
@@ -119,10 +112,19 @@ export class DashboardPage implements ViewWillEnter {
     return Math.abs(readNumber(balance));
   }
 
-  private apply(reply: ApiResponse | null): void {
-    if (isSet(reply?.user_details)) {
-      this.userDetails.set(reply?.user_details);
-    }
+  /** Asks for the account and keeps the `user_details` of the reply; `settled` runs on either outcome. */
+  private loadAccount(settled?: () => void): void {
+    this.api
+      .getAccounts()
+      .pipe(finalize(() => settled?.()))
+      .subscribe({
+        next: (reply: ApiResponse | null) => {
+          if (isSet(reply?.user_details)) {
+            this.userDetails.set(reply?.user_details);
+          }
+        },
+        error: () => undefined,
+      });
   }
 }
 
@@ -133,14 +135,6 @@ function text(value: unknown): string {
 /** The pieces of one line of the screen, joined by single blanks. */
 function line(...pieces: unknown[]): string {
   return pieces.map(text).join(' ');
-}
-
-/** The picture's address: the subscriber's own, the default avatar for exactly "", else none. */
-function pictureOf(profilePic: unknown): string | undefined {
-  if (isSet(profilePic)) {
-    return String(profilePic);
-  }
-  return profilePic === '' ? '/assets/icon/avatar.svg' : undefined;
 }
 
 function balanceHeading(balance: unknown): string | undefined {

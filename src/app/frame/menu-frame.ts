@@ -28,18 +28,13 @@ import { displayText, isSet } from '../core/reply-rules';
 import { AppInfo } from '../platform/app-info';
 import { DeviceReady } from '../platform/device-ready';
 import { StorePage } from '../platform/store-page';
+import { profilePicture } from './profile-picture';
 
 /** One entry of the side menu. */
 export interface AppPage {
   title: string;
   path: string;
   icon: string;
-}
-
-/** The subscriber's picture in the user card, and how it is sized. */
-interface CardPicture {
-  src: string;
-  kind: 'own' | 'default';
 }
 
 /**
@@ -89,7 +84,7 @@ export class MenuFrame implements OnInit {
   readonly AppName = signal<string | undefined>(undefined);
   readonly VersionNumber = signal<string | undefined>(undefined);
 
-  protected readonly picture = computed(() => pictureOf(this.userDetails()?.profile_pic));
+  protected readonly picture = computed(() => profilePicture(this.userDetails()?.profile_pic));
   protected readonly name = computed(
     () =>
       `${displayText(this.userDetails()?.firstname)} ${displayText(this.userDetails()?.lastname)}`,
@@ -156,12 +151,4 @@ export class MenuFrame implements OnInit {
       () => undefined,
     );
   }
-}
-
-/** The subscriber's own picture, the default avatar for exactly the empty text, else none. */
-function pictureOf(profilePic: unknown): CardPicture | undefined {
-  if (isSet(profilePic)) {
-    return { src: String(profilePic), kind: 'own' };
-  }
-  return profilePic === '' ? { src: '/assets/icon/avatar.svg', kind: 'default' } : undefined;
 }
