@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumExecutable, CHROMIUM_ARGS } from './e2e/chromium.ts';
+import { chromiumExecutableOrExit, CHROMIUM_ARGS } from './e2e/chromium.ts';
 import { EXPIRES_TOKENS_TAG } from './e2e/demo-app.ts';
 
 const onCi = Boolean(process.env['CI']);
@@ -18,7 +18,7 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   reporter: onCi ? [['list'], ['html', { open: 'never' }]] : 'list',
   use: {
-    launchOptions: { executablePath: chromiumExecutable(), args: CHROMIUM_ARGS },
+    launchOptions: { executablePath: chromiumExecutableOrExit(), args: CHROMIUM_ARGS },
     // A phone first; a test of the wide layout sets its own viewport.
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',

@@ -44,6 +44,19 @@ export function chromiumExecutable(): string {
     }
   }
   throw new Error(
-    'No Chromium or Chrome found on PATH. Install Chromium, or set CHROME_PATH to its executable.',
+    'No Chromium or Chrome found on PATH: install it (Debian: apt-get install chromium), or set CHROME_PATH to its executable.',
   );
+}
+
+/**
+ * The browser tests and the benchmark need the system's Chromium and nothing else from outside the
+ * project, so a missing one ends the command at once with the one line that says how to get it.
+ */
+export function chromiumExecutableOrExit(): string {
+  try {
+    return chromiumExecutable();
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
 }

@@ -3,7 +3,7 @@ import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
-import { chromiumExecutable, CHROMIUM_ARGS } from '../e2e/chromium.ts';
+import { chromiumExecutableOrExit, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { buildApp, freePort, startDemoServer, type RunningServer } from '../e2e/demo-app.ts';
 import {
   measureSignIn,
@@ -31,6 +31,9 @@ const PROFILES: Throttling[] = [
   { label: 'no network throttling (files as if local), CPU 4x slower', cpuSlowdown: 4 },
 ];
 const FLOOR_FILES = ['floor.html', 'floor.js'];
+
+// Before the build, so a machine without a browser learns it at once.
+const executablePath = chromiumExecutableOrExit();
 
 const folder = await mkdtemp(join(tmpdir(), 'selfcare-bench-'));
 const buildDir = join(folder, 'browser');
@@ -171,7 +174,7 @@ try {
   }
   server = await startDemoServer({ port, appDir: buildDir });
   const name = await accountName(origin);
-  browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
+  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
   const pages = { app: `${origin}/`, floor: `${origin}/floor.html` };
   const results: { profile: Throttling; app: RunResult[]; floor: RunResult[] }[] = [];
