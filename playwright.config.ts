@@ -12,13 +12,19 @@ export default defineConfig({
   // Files run side by side against one demo server: each test signs in as the user it needs, and a
   // test that changes an account uses a subscriber that no other test changes.
   workers: onCi ? 2 : 4,
-  retries: onCi ? 1 : 0,
+  // A test passes on its first try or not at all: a retry would hide a test that leans on timing.
+  retries: 0,
   forbidOnly: onCi,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: onCi ? [['list'], ['html', { open: 'never' }]] : 'list',
   use: {
-    launchOptions: { executablePath: chromiumExecutableOrExit(), args: CHROMIUM_ARGS },
+    launchOptions: {
+      executablePath: chromiumExecutableOrExit(),
+      args: CHROMIUM_ARGS,
+      // Playwright turns the pop-up blocker off; a subscriber's browser has it on.
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
+    },
     // A phone first; a test of the wide layout sets its own viewport.
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
