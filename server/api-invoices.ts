@@ -1,3 +1,4 @@
+import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import type { GatewayId } from './accounts.ts';
 import { origin, type ServerContext } from './app.ts';
@@ -137,11 +138,26 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
   );
 }
 
-/** The invoice PDFs themselves, reached through the addresses that GET invoices/:id hands out. */
+/**
+ * The invoice PDFs themselves, reached through the addresses that GET invoices/:id hands out. The
+ * app saves one with a script fetch, so the server's own origin and the allowed ones may read them.
+ */
 export async function invoiceFileRoutes(
   app: FastifyInstance,
   context: ServerContext,
 ): Promise<void> {
+  await app.register(fastifyCors, {
+    delegator: (request, callback) => {
+      const requestOrigin = request.headers.origin;
+      callback(null, {
+        origin:
+          requestOrigin !== undefined &&
+          (requestOrigin === origin(request) || context.allowedOrigins.has(requestOrigin)),
+        methods: ['GET'],
+        exposedHeaders: ['Content-Disposition'],
+      });
+    },
+  });
   app.get('/invoices/:reference/:name', { schema: { hide: true } }, async (request, reply) => {
     const { reference } = request.params as { reference: string };
     const link = context.invoiceLinks.resolve(reference);
