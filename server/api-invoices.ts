@@ -4,6 +4,7 @@ import type { GatewayId } from './accounts.ts';
 import { origin, type ServerContext } from './app.ts';
 import { renderInvoicePdf } from './invoice-pdf.ts';
 import { preparePayment, unknown } from './payment-requests.ts';
+import { REFUSED, refusal } from './refusals.ts';
 import {
   bearer,
   body,
@@ -16,6 +17,8 @@ import {
   invoiceSchema,
   paymentEntrySchema,
 } from './schemas.ts';
+
+const NO_SUCH_INVOICE = 'There is no such invoice on your account.';
 
 export async function invoiceRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
   const { accounts } = context;
@@ -75,7 +78,7 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
         Number((request.params as { id: string }).id),
       );
       if (!invoice) {
-        return unknown(reply, 'There is no such invoice on your account.');
+        return unknown(reply, NO_SUCH_INVOICE);
       }
       const reference = context.invoiceLinks.create(request.account.username, invoice.id);
       return {
@@ -118,7 +121,7 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
       const account = request.account;
       const invoice = accounts.invoice(account, String(invoice_no));
       if (!invoice) {
-        return unknown(reply, 'There is no such invoice on your account.');
+        return refusal(REFUSED.notFound, NO_SUCH_INVOICE);
       }
       if (invoice.due === 0) {
         return {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { paise, type GatewayId } from './accounts.ts';
 import type { ServerContext } from './app.ts';
 import { preparePayment } from './payment-requests.ts';
+import { REFUSED, refusal } from './refusals.ts';
 import {
   bearer,
   body,
@@ -57,7 +58,7 @@ export async function walletRoutes(api: FastifyInstance, context: ServerContext)
     {
       schema: {
         summary: 'Add money to the wallet',
-        description: `\`amount\` is the text typed: a positive amount of at most ${TOP_UP_LIMIT} with at most two decimals; anything else answers 400.`,
+        description: `\`amount\` is the text typed (or a number): a positive amount of at most ${TOP_UP_LIMIT} with at most two decimals; any other amount is refused with \`status\` 400 and a message.`,
         tags: ['wallet', 'payment'],
         security: bearer,
         body: body(['amount', 'p_id'], {
@@ -71,10 +72,10 @@ export async function walletRoutes(api: FastifyInstance, context: ServerContext)
       const { amount, p_id } = request.body as { amount: string | number; p_id: GatewayId };
       const value = topUpAmount(amount);
       if (value === undefined) {
-        return reply.code(400).send({
-          status: 400,
-          message: `Enter an amount above 0 and up to ${TOP_UP_LIMIT}, with at most two decimals.`,
-        });
+        return refusal(
+          REFUSED.invalid,
+          `Enter an amount above 0 and up to ${TOP_UP_LIMIT}, with at most two decimals.`,
+        );
       }
       return preparePayment(request, reply, context, {
         account: request.account,
