@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { assertDocumented, signedInServers, type TestServer } from './test-client.ts';
-
-/** The path of a payment page address, which app.inject takes. */
-function pagePath(url: string): string {
-  assert.match(url, /^http:\/\/localhost:80\/demo-gateway\/payments\/[A-Za-z0-9_-]{20,}$/);
-  return new URL(url).pathname;
-}
-
-async function submit(server: TestServer, url: string, action: 'pay' | 'cancel') {
-  return server.app.inject({
-    method: 'POST',
-    url: `${pagePath(url)}/${action}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: '',
-  });
-}
+import {
+  assertDocumented,
+  pagePath,
+  signedInServers,
+  submitPaymentPage as submit,
+} from './test-client.ts';
 
 describe('payments on the hosted payment page', () => {
   const start = signedInServers();

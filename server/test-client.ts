@@ -46,6 +46,22 @@ export function testServer(options: ServerOptions = {}) {
 
 export type TestServer = ReturnType<typeof testServer>;
 
+/** The path of a payment page address, which app.inject takes. */
+export function pagePath(url: string): string {
+  assert.match(url, /^http:\/\/localhost:80\/demo-gateway\/payments\/[A-Za-z0-9_-]{20,}$/);
+  return new URL(url).pathname;
+}
+
+/** Presses "Pay" or "Cancel" on the payment page at the address that a create-payment reply gave. */
+export function submitPaymentPage(server: TestServer, url: string, action: 'pay' | 'cancel') {
+  return server.app.inject({
+    method: 'POST',
+    url: `${pagePath(url)}/${action}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  });
+}
+
 interface Operation {
   responses: Record<string, { content?: { 'application/json'?: { schema: object } } }>;
 }
