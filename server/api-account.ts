@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { origin, type ServerContext } from './app.ts';
+import { origin, type ServerContext } from './server-context.ts';
 import { bearer, envelope, errorReplies, sessionSchema, userDetailsSchema } from './schemas.ts';
 
 export async function accountRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from './app.ts';
+import type { ServerContext } from './server-context.ts';
 import { verifyPassword, UNKNOWN_USER_HASH } from './passwords.ts';
 import { body, envelope, errorReplySchema } from './schemas.ts';
 

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from './app.ts';
-import { unknown } from './payment-requests.ts';
+import { unknown, type ServerContext } from './server-context.ts';
 import {
   bearer,
   body,

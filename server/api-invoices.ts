@@ -1,9 +1,9 @@
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import type { GatewayId } from './accounts.ts';
-import { origin, type ServerContext } from './app.ts';
+import { origin, unknown, type ServerContext } from './server-context.ts';
 import { renderInvoicePdf } from './invoice-pdf.ts';
-import { preparePayment, unknown } from './payment-requests.ts';
+import { preparePayment } from './payment-requests.ts';
 import { REFUSED, refusal } from './refusals.ts';
 import {
   bearer,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { dateText, rupeesNumber, type GatewayId } from './accounts.ts';
-import type { ServerContext } from './app.ts';
-import { GATEWAY_NOT_OFFERED, preparePayment, unknown } from './payment-requests.ts';
+import { GATEWAY_NOT_OFFERED, preparePayment } from './payment-requests.ts';
+import { unknown, type ServerContext } from './server-context.ts';
 import { REFUSED, refusal } from './refusals.ts';
 import {
   bearer,

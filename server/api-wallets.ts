@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { paise, type GatewayId } from './accounts.ts';
-import type { ServerContext } from './app.ts';
+import type { ServerContext } from './server-context.ts';
 import { preparePayment } from './payment-requests.ts';
 import { REFUSED, refusal } from './refusals.ts';
 import {

@@ -3,8 +3,8 @@ import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { DemoAccounts, loadFixtures, type Account } from './accounts.ts';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { DemoAccounts, loadFixtures } from './accounts.ts';
 import { accountRoutes } from './api-account.ts';
 import { authRoutes, requireSignIn } from './api-auth.ts';
 import { complaintRoutes } from './api-complaints.ts';
@@ -15,6 +15,7 @@ import { gatewayPages } from './gateway-pages.ts';
 import { HostedPayments } from './hosted-payments.ts';
 import { InvoiceLinks } from './invoice-links.ts';
 import { TokenStore } from './tokens.ts';
+import type { ServerContext } from './server-context.ts';
 import { registerWebApp } from './web-app.ts';
 
 export interface ServerOptions {
@@ -38,28 +39,8 @@ export interface ServerOptions {
   logLevel?: string;
 }
 
-export interface ServerContext {
-  accounts: DemoAccounts;
-  tokens: TokenStore;
-  payments: HostedPayments;
-  invoiceLinks: InvoiceLinks;
-  /** Origins other than the server's own that may fetch invoice PDFs. */
-  allowedOrigins: ReadonlySet<string>;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    account: Account;
-  }
-}
-
 export const DEFAULT_TOKEN_TTL_SECONDS = 3600;
 const BODY_LIMIT_BYTES = 16 * 1024;
-
-/** The origin that the client used, so that addresses in replies work on any host and port. */
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 export function createServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? (() => new Date());

@@ -1,7 +1,7 @@
 import fastifyFormbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { rupeesText, type Account } from './accounts.ts';
-import type { ServerContext } from './app.ts';
+import type { ServerContext } from './server-context.ts';
 import type { HostedPayment } from './hosted-payments.ts';
 
 const CLOSE_PATH = '/demo-gateway/mobile/close';
