@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './server-context.ts';
 import { verifyPassword, UNKNOWN_USER_HASH } from './passwords.ts';
@@ -8,7 +9,8 @@ const signInReplySchema = envelope(undefined, {
   expires_at: { type: 'string', description: 'when the token stops working (ISO 8601)' },
 });
 
-export async function authRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+export async function authRoutes(instance: FastifyInstance, context: ServerContext): Promise<void> {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   api.post(
     '/auths',
     {
@@ -25,7 +27,7 @@ export async function authRoutes(api: FastifyInstance, context: ServerContext): 
       },
     },
     async (request) => {
-      const { username, password } = request.body as { username: string; password: string };
+      const { username, password } = request.body;
       const account = context.accounts.find(username);
       const matches = await verifyPassword(password, account?.passwordHash ?? UNKNOWN_USER_HASH);
       if (!account || !matches) {

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { unknown, type ServerContext } from './server-context.ts';
 import {
@@ -16,7 +17,11 @@ const outcomeSchema = {
   description: '`status` 200 when done; another `status` with the reason to show when refused',
 };
 
-export async function complaintRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+export async function complaintRoutes(
+  instance: FastifyInstance,
+  context: ServerContext,
+): Promise<void> {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { accounts } = context;
 
   api.get(
@@ -62,7 +67,7 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
       },
     },
     async (request) => {
-      const id = Number((request.body as { complaint_id: string | number }).complaint_id);
+      const id = Number(request.body.complaint_id);
       return accounts.closeTicket(request.account, id);
     },
   );
@@ -85,10 +90,7 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
       },
     },
     async (request) => {
-      const { type_id, sup_type_id } = request.body as {
-        type_id: string | number;
-        sup_type_id: string | number;
-      };
+      const { type_id, sup_type_id } = request.body;
       return accounts.raiseTicket(request.account, Number(type_id), Number(sup_type_id));
     },
   );
@@ -118,7 +120,7 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
       },
     },
     async (request, reply) => {
-      const subTypes = accounts.ticketSubTypes(Number((request.params as { id: string }).id));
+      const subTypes = accounts.ticketSubTypes(Number(request.params.id));
       if (!subTypes) {
         return unknown(reply, 'There is no such ticket type.');
       }

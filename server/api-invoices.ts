@@ -1,6 +1,6 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
-import type { GatewayId } from './accounts.ts';
 import { origin, unknown, type ServerContext } from './server-context.ts';
 import { renderInvoicePdf } from './invoice-pdf.ts';
 import { preparePayment } from './payment-requests.ts';
@@ -20,7 +20,11 @@ import {
 
 const NO_SUCH_INVOICE = 'There is no such invoice on your account.';
 
-export async function invoiceRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+export async function invoiceRoutes(
+  instance: FastifyInstance,
+  context: ServerContext,
+): Promise<void> {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { accounts } = context;
 
   api.get(
@@ -73,10 +77,7 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
       },
     },
     async (request, reply) => {
-      const invoice = accounts.invoiceById(
-        request.account,
-        Number((request.params as { id: string }).id),
-      );
+      const invoice = accounts.invoiceById(request.account, Number(request.params.id));
       if (!invoice) {
         return unknown(reply, NO_SUCH_INVOICE);
       }
@@ -114,10 +115,7 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
       },
     },
     async (request, reply) => {
-      const { invoice_no, p_id } = request.body as {
-        invoice_no: string | number;
-        p_id: GatewayId;
-      };
+      const { invoice_no, p_id } = request.body;
       const account = request.account;
       const invoice = accounts.invoice(account, String(invoice_no));
       if (!invoice) {
@@ -161,8 +159,17 @@ export async function invoiceFileRoutes(
       });
     },
   });
-  app.get('/invoices/:reference/:name', { schema: { hide: true } }, async (request, reply) => {
-    const { reference } = request.params as { reference: string };
+  const files = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const fileSchema = {
+    hide: true,
+    params: {
+      type: 'object',
+      required: ['reference', 'name'],
+      properties: { reference: { type: 'string' }, name: { type: 'string' } },
+    },
+  } as const;
+  files.get('/invoices/:reference/:name', { schema: fileSchema }, async (request, reply) => {
+    const { reference } = request.params;
     const link = context.invoiceLinks.resolve(reference);
     const account = link && context.accounts.find(link.username);
     const invoice = account && context.accounts.invoiceById(account, link.invoiceId);

@@ -1,5 +1,6 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { dateText, rupeesNumber, type GatewayId } from './accounts.ts';
+import { dateText, rupeesNumber } from './accounts.ts';
 import { GATEWAY_NOT_OFFERED, preparePayment } from './payment-requests.ts';
 import { unknown, type ServerContext } from './server-context.ts';
 import { REFUSED, refusal } from './refusals.ts';
@@ -17,11 +18,13 @@ import {
   priceBreakdownSchema,
 } from './schemas.ts';
 
-type Id = number | string;
-
 const NO_SUCH_SUB_PLAN = 'There is no such sub plan in this package.';
 
-export async function packageRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+export async function packageRoutes(
+  instance: FastifyInstance,
+  context: ServerContext,
+): Promise<void> {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { accounts } = context;
 
   api.get(
@@ -49,7 +52,7 @@ export async function packageRoutes(api: FastifyInstance, context: ServerContext
       },
     },
     async (request, reply) => {
-      const subPlans = accounts.subPlans(Number((request.params as { id: string }).id));
+      const subPlans = accounts.subPlans(Number(request.params.id));
       if (!subPlans) {
         return unknown(reply, 'There is no such package.');
       }
@@ -69,7 +72,7 @@ export async function packageRoutes(api: FastifyInstance, context: ServerContext
       },
     },
     async (request) => {
-      const { package_id, sub_plan_id } = request.body as { package_id: Id; sub_plan_id: Id };
+      const { package_id, sub_plan_id } = request.body;
       const quote = accounts.quote(request.account, Number(package_id), Number(sub_plan_id));
       if (!quote) {
         return refusal(REFUSED.notFound, NO_SUCH_SUB_PLAN);
@@ -114,12 +117,7 @@ export async function packageRoutes(api: FastifyInstance, context: ServerContext
       },
     },
     async (request, reply) => {
-      const { package_id, sup_plan_id, comments, p_id } = request.body as {
-        package_id: Id;
-        sup_plan_id: Id;
-        comments: string;
-        p_id: GatewayId;
-      };
+      const { package_id, sup_plan_id, comments, p_id } = request.body;
       const account = request.account;
       const quote = accounts.quote(account, Number(package_id), Number(sup_plan_id));
       if (!quote) {

@@ -1,5 +1,6 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { paise, type GatewayId } from './accounts.ts';
+import { paise } from './accounts.ts';
 import type { ServerContext } from './server-context.ts';
 import { preparePayment } from './payment-requests.ts';
 import { REFUSED, refusal } from './refusals.ts';
@@ -24,7 +25,11 @@ export function topUpAmount(amount: string | number): number | undefined {
   return value > 0 && value <= paise(TOP_UP_LIMIT) ? value : undefined;
 }
 
-export async function walletRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+export async function walletRoutes(
+  instance: FastifyInstance,
+  context: ServerContext,
+): Promise<void> {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   api.get(
     '/wallets',
     {
@@ -69,7 +74,7 @@ export async function walletRoutes(api: FastifyInstance, context: ServerContext)
       },
     },
     async (request, reply) => {
-      const { amount, p_id } = request.body as { amount: string | number; p_id: GatewayId };
+      const { amount, p_id } = request.body;
       const value = topUpAmount(amount);
       if (value === undefined) {
         return refusal(

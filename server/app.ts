@@ -15,7 +15,7 @@ import { gatewayPages } from './gateway-pages.ts';
 import { HostedPayments } from './hosted-payments.ts';
 import { InvoiceLinks } from './invoice-links.ts';
 import { TokenStore } from './tokens.ts';
-import type { ServerContext } from './server-context.ts';
+import { decorateAccount, type ServerContext } from './server-context.ts';
 import { registerWebApp } from './web-app.ts';
 
 export interface ServerOptions {
@@ -62,6 +62,8 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   // Reply schemas are documentation that the tests check replies against; serialising through
   // them would silently drop any field that they do not name.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+
+  decorateAccount(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const statusCode =

@@ -35,11 +35,12 @@ export const idParamsSchema = {
   },
 } as const;
 
-export function body(
-  required: readonly string[],
-  properties: Record<string, unknown>,
-): Record<string, unknown> {
-  return { type: 'object', required, additionalProperties: false, properties };
+/** A request body of exactly these fields; the literal types let the routes read it typed. */
+export function body<
+  const Required extends readonly (keyof Properties & string)[],
+  const Properties extends Record<string, object>,
+>(required: Required, properties: Properties) {
+  return { type: 'object', required, additionalProperties: false, properties } as const;
 }
 
 const money = { type: 'string', pattern: '^-?[0-9]+\\.[0-9]{2}$', examples: ['736.32'] };
