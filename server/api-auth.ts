@@ -2,7 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './server-context.ts';
 import { verifyPassword, UNKNOWN_USER_HASH } from './passwords.ts';
-import { body, envelope, errorReplySchema } from './schemas.ts';
+import { body, envelope, errorReplies } from './schemas.ts';
 
 const signInReplySchema = envelope(undefined, {
   token: { type: 'string', description: 'bearer token for the Authorization header' },
@@ -23,7 +23,7 @@ export async function authRoutes(instance: FastifyInstance, context: ServerConte
           username: { type: 'string', maxLength: 100 },
           password: { type: 'string', maxLength: 200 },
         }),
-        response: { 200: signInReplySchema, '4xx': errorReplySchema, '5xx': errorReplySchema },
+        response: { 200: signInReplySchema, ...errorReplies },
       },
     },
     async (request) => {

@@ -10,6 +10,7 @@ import {
   idParamsSchema,
   idSchema,
   optionListSchema,
+  ref,
 } from './schemas.ts';
 
 const outcomeSchema = {
@@ -102,7 +103,7 @@ export async function complaintRoutes(
         summary: 'Ticket types',
         tags: ['tickets'],
         security: bearer,
-        response: { 200: envelope(optionListSchema), ...errorReplies },
+        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
       },
     },
     async () => ({ status: 200, message: 'Ticket types.', results: accounts.ticketTypes() }),
@@ -116,7 +117,7 @@ export async function complaintRoutes(
         tags: ['tickets'],
         security: bearer,
         params: idParamsSchema,
-        response: { 200: envelope(optionListSchema), ...errorReplies },
+        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
       },
     },
     async (request, reply) => {

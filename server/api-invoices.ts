@@ -13,6 +13,7 @@ import {
   errorReplies,
   gatewayIdSchema,
   orRefusal,
+  ref,
   idParamsSchema,
   invoiceSchema,
   paymentEntrySchema,
@@ -111,7 +112,7 @@ export async function invoiceRoutes(
           },
           p_id: gatewayIdSchema,
         }),
-        response: { 200: orRefusal(envelope(createPaymentResultSchema)), ...errorReplies },
+        response: { 200: orRefusal(envelope(ref(createPaymentResultSchema))), ...errorReplies },
       },
     },
     async (request, reply) => {

@@ -15,6 +15,7 @@ import {
   idParamsSchema,
   idSchema,
   optionListSchema,
+  ref,
   priceBreakdownSchema,
 } from './schemas.ts';
 
@@ -34,7 +35,7 @@ export async function packageRoutes(
         summary: 'Packages that a plan can be renewed with',
         tags: ['renewal'],
         security: bearer,
-        response: { 200: envelope(optionListSchema), ...errorReplies },
+        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
       },
     },
     async () => ({ status: 200, message: 'Packages.', results: accounts.packages() }),
@@ -48,7 +49,7 @@ export async function packageRoutes(
         tags: ['renewal'],
         security: bearer,
         params: idParamsSchema,
-        response: { 200: envelope(optionListSchema), ...errorReplies },
+        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
       },
     },
     async (request, reply) => {
@@ -111,7 +112,7 @@ export async function packageRoutes(
           p_id: gatewayIdSchema,
         }),
         response: {
-          200: orRefusal(envelope(createPaymentResultSchema)),
+          200: orRefusal(envelope(ref(createPaymentResultSchema))),
           ...errorReplies,
         },
       },

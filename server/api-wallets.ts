@@ -12,6 +12,7 @@ import {
   errorReplies,
   gatewayIdSchema,
   orRefusal,
+  ref,
   transactionSchema,
 } from './schemas.ts';
 
@@ -70,7 +71,7 @@ export async function walletRoutes(
           amount: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] },
           p_id: gatewayIdSchema,
         }),
-        response: { 200: orRefusal(envelope(createPaymentResultSchema)), ...errorReplies },
+        response: { 200: orRefusal(envelope(ref(createPaymentResultSchema))), ...errorReplies },
       },
     },
     async (request, reply) => {

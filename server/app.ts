@@ -16,6 +16,7 @@ import { HostedPayments } from './hosted-payments.ts';
 import { InvoiceLinks } from './invoice-links.ts';
 import { TokenStore } from './tokens.ts';
 import { decorateAccount, type ServerContext } from './server-context.ts';
+import { sharedSchemas } from './schemas.ts';
 import { registerWebApp } from './web-app.ts';
 
 export interface ServerOptions {
@@ -79,6 +80,10 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     });
   });
 
+  for (const schema of sharedSchemas) {
+    app.addSchema(schema);
+  }
+
   app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
   app.register(fastifySwagger, {
     openapi: {
@@ -95,6 +100,11 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       components: {
         securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } },
       },
+    },
+    // Shared schemas appear as components under their own $id instead of numbered names.
+    refResolver: {
+      buildLocalReference: (json, _baseUri, _fragment, index) =>
+        typeof json['$id'] === 'string' ? json['$id'] : `def-${index}`,
     },
   });
 

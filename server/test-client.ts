@@ -68,7 +68,15 @@ interface Operation {
 
 const documentText = readFileSync(new URL('./openapi.json', import.meta.url), 'utf8');
 const document: { paths: Record<string, Record<string, Operation>> } = JSON.parse(documentText);
+// The reply schemas reference the document's components, so they are compiled in its place.
+// The document's own top-level fields are no schema keywords; strict mode stays on for the rest.
 const ajv = new Ajv2020({ strict: true, allErrors: true });
+ajv.addVocabulary(Object.keys(document));
+ajv.addSchema(document, 'openapi');
+
+function pointer(...steps: string[]): string {
+  return steps.map((step) => `/${step.replaceAll('~', '~0').replaceAll('/', '~1')}`).join('');
+}
 
 /** Fails unless the reply has the form that the OpenAPI document gives for its operation and status. */
 export function assertDocumented(
@@ -79,10 +87,11 @@ export function assertDocumented(
   const operation = document.paths[template]?.[method.toLowerCase()];
   assert.ok(operation, `no ${method} ${template} in openapi.json`);
   const status = String(reply.statusCode);
-  const response = operation.responses[status] ?? operation.responses[`${status[0]}XX`];
-  const schema = response?.content?.['application/json']?.schema;
+  const key = status in operation.responses ? status : `${status[0]}XX`;
+  const schema = operation.responses[key]?.content?.['application/json']?.schema;
   assert.ok(schema, `no ${status} reply documented for ${method} ${template}`);
-  const validate = ajv.compile(schema);
+  const location = pointer('paths', template, method.toLowerCase(), 'responses', key);
+  const validate = ajv.compile({ $ref: `openapi#${location}/content/application~1json/schema` });
   assert.ok(
     validate(reply.json()),
     `${method} ${template}: ${ajv.errorsText(validate.errors)}\n${reply.body}`,
