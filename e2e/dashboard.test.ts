@@ -146,6 +146,17 @@ test.describe('dashboard', () => {
     await expect(screen.getByRole('heading', { name: 'Asha Verma' })).toBeVisible();
   });
 
+  test('the buttons read "Renewal" and "Pay Due" as written, not in capitals', async ({ page }) => {
+    await signIn(page, 'demo', 'demo');
+    const screen = dashboard(page);
+    for (const label of ['Renewal', 'Pay Due']) {
+      // The button's own element holds the label; its innerText is what is painted, after the
+      // style's text transform.
+      const button = screen.locator('ion-button', { has: page.getByRole('link', { name: label }) });
+      expect(await button.innerText()).toBe(label);
+    }
+  });
+
   for (const [button, path] of [
     ['Renewal', '/renewal'],
     ['Pay Due', '/invoice'],
