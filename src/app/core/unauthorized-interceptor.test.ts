@@ -120,6 +120,24 @@ describe('UnauthorizedInterceptor', () => {
     expect(restart.recordStoredAtAsk).toEqual([]);
   });
 
+  it.each<[number, string]>([
+    [403, 'Forbidden'],
+    [400, 'Bad Request'],
+    [407, 'Proxy Authentication Required'],
+    [500, 'Internal Server Error'],
+  ])(
+    'a %s reply fails but keeps the user signed in: only a 401 signs out',
+    async (status, text) => {
+      const outcome = firstValueFrom(TestBed.inject(ApiService).getAccounts());
+      http.expectOne(API + 'accounts').flush(null, { status, statusText: text });
+      expect((await failureOf(outcome)).httpStatus).toBe(status);
+      await settle();
+      expect(TestBed.inject(AuthenticationService).currentUserValue).not.toBeNull();
+      expect(storage.values.has('currentUser')).toBe(true);
+      expect(restart.recordStoredAtAsk).toEqual([]);
+    },
+  );
+
   it('a transport failure fails with the status text the HTTP client reports', async () => {
     const outcome = firstValueFrom(TestBed.inject(ApiService).getWallets());
     http
