@@ -14,6 +14,7 @@ import {
 import { provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 
 import { routes } from './core/app-routes';
+import { APP_SETTINGS } from './core/app-settings';
 import { AuthenticationService } from './core/authentication-service';
 import { BearerTokenInterceptor } from './core/bearer-token-interceptor';
 import { IdlePreloading } from './core/idle-preloading';
@@ -21,6 +22,7 @@ import { jsonReplyInterceptor } from './core/json-reply-interceptor';
 import { provideIonic } from './core/provide-ionic';
 import { UnauthorizedInterceptor } from './core/unauthorized-interceptor';
 import { isNativeShell, providePlatform } from './platform/platform-providers';
+import { PLATFORM_SETTINGS, type PlatformSettings } from './platform/platform-settings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -34,6 +36,13 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: UnauthorizedInterceptor, multi: true },
     provideIonic(),
     providePlatform(isNativeShell()),
+    {
+      provide: PLATFORM_SETTINGS,
+      useFactory: (): PlatformSettings => {
+        const { appId, appVersion, storeUrl } = inject(APP_SETTINGS);
+        return { appId, appVersion, storeUrl };
+      },
+    },
     provideAppInitializer(() => inject(AuthenticationService).restore()),
   ],
 };
