@@ -14,7 +14,7 @@ import { AuthenticationService } from './authentication-service';
 
 const API = 'https://isp.example/api/';
 
-describe('BearerTokenInterceptor', () => {
+describe('bearerTokenInterceptor', () => {
   let http: HttpTestingController;
 
   /** Starts the app as configured, with the record the last run left, if any. */

@@ -25,7 +25,7 @@ class RecordingRestart extends AppRestart {
   }
 }
 
-describe('UnauthorizedInterceptor', () => {
+describe('unauthorizedInterceptor', () => {
   let http: HttpTestingController;
   let storage: MemorySecureStorage;
   let restart: RecordingRestart;
