@@ -47,7 +47,7 @@ async function drag(page: Page, from: Point, to: Point): Promise<void> {
   }
   await waitForSettledScreen(page);
   const cdp = await session(page);
-  const touch = (type: string, point?: Point) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: point ? [{ x: Math.round(point.x), y: Math.round(point.y), id: 1 }] : [],
