@@ -9,10 +9,8 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { MemorySecureStorage } from '../platform/memory-secure-storage';
 import { SecureStorage } from '../platform/secure-storage';
 import { ApiService } from './api-service';
-import { APP_SETTINGS } from './app-settings';
 import { AuthenticationService } from './authentication-service';
-
-const API = 'https://isp.example/api/';
+import { provideTestSettings, TEST_API_URL as API } from './test-settings';
 
 describe('bearerTokenInterceptor', () => {
   let http: HttpTestingController;
@@ -27,10 +25,7 @@ describe('bearerTokenInterceptor', () => {
       providers: [
         ...appConfig.providers,
         provideHttpClientTesting(),
-        {
-          provide: APP_SETTINGS,
-          useValue: { apiUrl: API, storeUrl: '', appId: '', appVersion: '' },
-        },
+        provideTestSettings(),
         { provide: SecureStorage, useValue: storage },
         { provide: AppRestart, useValue: { restart: () => undefined } },
         { provide: DiagnosticLog, useValue: { write: () => undefined } },

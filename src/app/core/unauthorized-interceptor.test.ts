@@ -9,10 +9,8 @@ import { MemorySecureStorage } from '../platform/memory-secure-storage';
 import { SecureStorage } from '../platform/secure-storage';
 import { ApiFailure, ApiResponse } from './api-response';
 import { ApiService } from './api-service';
-import { APP_SETTINGS } from './app-settings';
 import { AuthenticationService } from './authentication-service';
-
-const API = 'https://isp.example/api/';
+import { provideTestSettings, TEST_API_URL as API } from './test-settings';
 
 /** Counts the asks, and notes whether the user record was still stored at each. */
 class RecordingRestart extends AppRestart {
@@ -38,10 +36,7 @@ describe('unauthorizedInterceptor', () => {
       providers: [
         ...appConfig.providers,
         provideHttpClientTesting(),
-        {
-          provide: APP_SETTINGS,
-          useValue: { apiUrl: API, storeUrl: '', appId: '', appVersion: '' },
-        },
+        provideTestSettings(),
         { provide: SecureStorage, useValue: storage },
         { provide: AppRestart, useValue: restart },
         { provide: DiagnosticLog, useValue: { write: () => undefined } },
