@@ -23,6 +23,18 @@ class RecordingRestart extends AppRestart {
   }
 }
 
+// One request of each kind: an account read, a change, and the sign-in, which has no token yet.
+const OPERATIONS: [string, () => Observable<ApiResponse>, string, string][] = [
+  ['the account request', () => TestBed.inject(ApiService).getAccounts(), 'GET', 'accounts'],
+  ['a ticket close', () => TestBed.inject(ApiService).closeTicket(5), 'POST', 'complaints/close'],
+  [
+    'the sign-in request',
+    () => TestBed.inject(AuthenticationService).login('ann', 'pw'),
+    'POST',
+    'auths',
+  ],
+];
+
 describe('unauthorizedInterceptor', () => {
   let http: HttpTestingController;
   let storage: MemorySecureStorage;
@@ -59,27 +71,21 @@ describe('unauthorizedInterceptor', () => {
     return failure as ApiFailure;
   }
 
-  it.each<[string, () => Observable<ApiResponse>, string, string]>([
-    ['the account request', () => TestBed.inject(ApiService).getAccounts(), 'GET', 'accounts'],
-    ['a ticket close', () => TestBed.inject(ApiService).closeTicket(5), 'POST', 'complaints/close'],
-    [
-      'the sign-in request',
-      () => TestBed.inject(AuthenticationService).login('ann', 'pw'),
-      'POST',
-      'auths',
-    ],
-  ])('a 401 reply to %s signs out, then restarts the app', async (_, call, method, path) => {
-    const outcome = firstValueFrom(call());
-    http
-      .expectOne({ method, url: API + path })
-      .flush({ message: 'Token expired' }, { status: 401, statusText: 'Unauthorized' });
-    const failure = await failureOf(outcome);
-    expect(failure.message).toBe('Token expired');
-    await settle();
-    expect(TestBed.inject(AuthenticationService).currentUserValue).toBeNull();
-    expect(storage.values.has('currentUser')).toBe(false);
-    expect(restart.recordStoredAtAsk).toEqual([false]);
-  });
+  it.each(OPERATIONS)(
+    'a 401 reply to %s signs out, then restarts the app',
+    async (_, call, method, path) => {
+      const outcome = firstValueFrom(call());
+      http
+        .expectOne({ method, url: API + path })
+        .flush({ message: 'Token expired' }, { status: 401, statusText: 'Unauthorized' });
+      const failure = await failureOf(outcome);
+      expect(failure.message).toBe('Token expired');
+      await settle();
+      expect(TestBed.inject(AuthenticationService).currentUserValue).toBeNull();
+      expect(storage.values.has('currentUser')).toBe(false);
+      expect(restart.recordStoredAtAsk).toEqual([false]);
+    },
+  );
 
   it('several 401 replies at once each sign out and ask for the restart, with the record gone', async () => {
     const api = TestBed.inject(ApiService);
@@ -143,16 +149,7 @@ describe('unauthorizedInterceptor', () => {
     expect(failure.httpStatus).toBe(0);
   });
 
-  it.each<[string, () => Observable<ApiResponse>, string, string]>([
-    ['the account request', () => TestBed.inject(ApiService).getAccounts(), 'GET', 'accounts'],
-    ['a ticket close', () => TestBed.inject(ApiService).closeTicket(5), 'POST', 'complaints/close'],
-    [
-      'the sign-in request',
-      () => TestBed.inject(AuthenticationService).login('ann', 'pw'),
-      'POST',
-      'auths',
-    ],
-  ])(
+  it.each(OPERATIONS)(
     'a success reply to %s with an empty body fails with the status text, and keeps the user',
     async (_, call, method, path) => {
       const outcome = firstValueFrom(call());
