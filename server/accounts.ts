@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { REFUSED, refusal, type Refusal } from './refusals.ts';
 
 export interface SubPlanFixture {
   id: number;
@@ -13,10 +14,15 @@ export interface PackageFixture {
   sub_plans: SubPlanFixture[];
 }
 
+/** A gateway id keeps its JSON type on the wire: a number stays a number, a text stays a text. */
+export type GatewayId = number | string;
+
 export interface GatewayFixture {
-  id: number;
+  id: GatewayId;
   name: string;
   label: string;
+  /** Set on a gateway that is offered but refuses every payment, with the reason it gives. */
+  refusal?: string;
 }
 
 export interface TicketTypeFixture {
@@ -59,13 +65,15 @@ export interface SubscriberFixture {
   excess_amount: number;
   additional_charges: number;
   discount: number;
-  gateway_ids: number[];
+  gateway_ids: GatewayId[];
   invoices: {
     id: number;
     invoice_no: string;
     days_ago: number;
     amount: number;
     due_amount: number;
+    /** 0 lists the invoice as open even with nothing due, as the billing system sometimes does. */
+    status?: number;
   }[];
   payments: { days_ago: number; amount: number; invoice_no: string }[];
   wallet: {
@@ -83,6 +91,8 @@ export interface InvoiceRecord {
   /** In paise, so sums stay exact. */
   amount: number;
   due: number;
+  /** Listed as open (status 0) although nothing is due. */
+  listedOpen: boolean;
   description: string;
 }
 
@@ -122,7 +132,7 @@ export interface Account {
   excess: number;
   additionalCharges: number;
   discount: number;
-  gatewayIds: number[];
+  gatewayIds: GatewayId[];
   invoices: InvoiceRecord[];
   payments: PaymentRecord[];
   walletBalance: number;
@@ -145,9 +155,12 @@ export interface Quote {
   toPay: number;
 }
 
-export type Outcome = { ok: true; message: string } | { ok: false; message: string };
+/** What an account change answers: done (`status` 200) or refused, each with its message. */
+export type Outcome = { status: 200; message: string } | Refusal;
 
 const DAY = 86_400_000;
+/** The ticket state that closing sets, and in which a ticket can no longer be closed. */
+const CLOSED = 5;
 
 function newestFirst<T extends { date: Date }>(records: T[]): T[] {
   return [...records].sort((a, b) => b.date.getTime() - a.date.getTime());
@@ -228,6 +241,7 @@ export class DemoAccounts {
           date: daysAgo(invoice.days_ago),
           amount: paise(invoice.amount),
           due: paise(invoice.due_amount),
+          listedOpen: invoice.status === 0 && invoice.due_amount === 0,
           description: this.planDescription(fixture.package_id, fixture.sub_plan_id),
         })),
         payments: fixture.payments.map((payment) => ({
@@ -309,8 +323,18 @@ export class DemoAccounts {
     return account.gatewayIds.flatMap((id) => this.catalogue.gateways.filter((g) => g.id === id));
   }
 
-  gateway(account: Account, id: number): GatewayFixture | undefined {
-    return this.gateways(account).find((gateway) => gateway.id === id);
+  /**
+   * The offered gateway that a `p_id` names. A numeric id is also taken as its numeric text, as a
+   * form sends it; a text id only as that same text.
+   */
+  gateway(account: Account, id: GatewayId): GatewayFixture | undefined {
+    return this.gateways(account).find((gateway) =>
+      typeof gateway.id === 'number'
+        ? typeof id === 'number'
+          ? id === gateway.id
+          : /^[0-9]+$/.test(id) && Number(id) === gateway.id
+        : id === gateway.id,
+    );
   }
 
   sessionList(account: Account): { date: string; usage: number }[] {
@@ -372,6 +396,7 @@ export class DemoAccounts {
     );
     for (const open of account.invoices) {
       open.due = 0;
+      open.listedOpen = false;
     }
     account.excess = remainingExcess;
     if (paidAmount > 0) {
@@ -407,7 +432,7 @@ export class DemoAccounts {
         date: dateText(invoice.date),
         amount: rupeesText(invoice.amount),
         due_amount: rupeesText(invoice.due),
-        status: invoice.due > 0 ? 0 : 1,
+        status: invoice.due > 0 || invoice.listedOpen ? 0 : 1,
       })),
       paymentList: newestFirst(account.payments).map((payment) => ({
         date: dateText(payment.date),
@@ -465,29 +490,31 @@ export class DemoAccounts {
     };
   }
 
-  hasTicket(account: Account, id: number): boolean {
-    return account.tickets.some((ticket) => ticket.id === id);
-  }
-
   closeTicket(account: Account, id: number): Outcome {
     const ticket = account.tickets.find((entry) => entry.id === id);
     if (!ticket) {
-      return { ok: false, message: 'There is no such ticket on your account.' };
+      return refusal(REFUSED.notFound, 'There is no such ticket on your account.');
     }
-    if (ticket.status === 5) {
-      return { ok: false, message: 'This ticket is already closed.' };
+    if (ticket.status === CLOSED) {
+      return refusal(REFUSED.invalid, 'This ticket is already closed.');
     }
-    ticket.status = 5;
-    return { ok: true, message: 'Ticket closed successfully.' };
+    ticket.status = CLOSED;
+    return { status: 200, message: 'Ticket closed successfully.' };
   }
 
   raiseTicket(account: Account, typeId: number, subTypeId: number): Outcome {
+    const subTypes = this.ticketSubTypes(typeId);
+    if (!subTypes) {
+      return refusal(REFUSED.notFound, 'There is no such ticket type.');
+    }
+    if (!subTypes.some((subType) => subType.id === subTypeId)) {
+      return refusal(REFUSED.notFound, 'This sub type does not belong to the chosen ticket type.');
+    }
     if (this.unresolvedTickets(account) > 0) {
-      return {
-        ok: false,
-        message:
-          'You already have an unresolved ticket. A new one can be raised once it is resolved.',
-      };
+      return refusal(
+        REFUSED.conflict,
+        'You already have an unresolved ticket. A new one can be raised once it is resolved.',
+      );
     }
     account.tickets.push({
       id: this.nextTicketId++,
@@ -496,7 +523,7 @@ export class DemoAccounts {
       typeId,
       subTypeId,
     });
-    return { ok: true, message: 'Ticket raised successfully.' };
+    return { status: 200, message: 'Ticket raised successfully.' };
   }
 
   private unresolvedTickets(account: Account): number {
@@ -531,6 +558,7 @@ export class DemoAccounts {
       date: this.now(),
       amount,
       due: amount,
+      listedOpen: false,
       description,
     };
     account.invoices.push(invoice);

@@ -14,7 +14,7 @@ import {
 
 const outcomeSchema = {
   ...envelope(),
-  description: '`status` 200 when done; another `status` with the reason when refused',
+  description: '`status` 200 when done; another `status` with the reason to show when refused',
 };
 
 export async function complaintRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
@@ -53,20 +53,18 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
     {
       schema: {
         summary: 'Close a ticket',
-        description: 'A ticket already closed (state 5) is refused with `status` 400.',
+        description:
+          'Sets the ticket to state 5 (Closed). A ticket already closed is refused with `status` ' +
+          "400, one that is not the subscriber's with `status` 404.",
         tags: ['tickets'],
         security: bearer,
         body: body(['complaint_id'], { complaint_id: idSchema }),
         response: { 200: outcomeSchema, ...errorReplies },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const id = Number((request.body as { complaint_id: string | number }).complaint_id);
-      if (!accounts.hasTicket(request.account, id)) {
-        return unknown(reply, 'There is no such ticket on your account.');
-      }
-      const outcome = accounts.closeTicket(request.account, id);
-      return { status: outcome.ok ? 200 : 400, message: outcome.message };
+      return accounts.closeTicket(request.account, id);
     },
   );
 
@@ -75,7 +73,9 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
     {
       schema: {
         summary: 'Raise a ticket',
-        description: 'Refused with `status` 409 while the subscriber has an unresolved ticket.',
+        description:
+          'Refused with `status` 409 while the subscriber has an unresolved ticket, and with ' +
+          '`status` 404 for a sub type that does not belong to the type.',
         tags: ['tickets'],
         security: bearer,
         body: body(['type_id', 'sup_type_id'], {
@@ -85,17 +85,12 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
         response: { 200: outcomeSchema, ...errorReplies },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const { type_id, sup_type_id } = request.body as {
         type_id: string | number;
         sup_type_id: string | number;
       };
-      const subTypes = accounts.ticketSubTypes(Number(type_id));
-      if (!subTypes?.some((subType) => subType.id === Number(sup_type_id))) {
-        return unknown(reply, 'There is no such ticket type and sub type.');
-      }
-      const outcome = accounts.raiseTicket(request.account, Number(type_id), Number(sup_type_id));
-      return { status: outcome.ok ? 200 : 409, message: outcome.message };
+      return accounts.raiseTicket(request.account, Number(type_id), Number(sup_type_id));
     },
   );
 

@@ -1,18 +1,24 @@
+import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
+import type { GatewayId } from './accounts.ts';
 import { origin, type ServerContext } from './app.ts';
 import { renderInvoicePdf } from './invoice-pdf.ts';
 import { preparePayment, unknown } from './payment-requests.ts';
+import { REFUSED, refusal } from './refusals.ts';
 import {
   bearer,
   body,
   createPaymentResultSchema,
   envelope,
   errorReplies,
+  gatewayIdSchema,
+  orRefusal,
   idParamsSchema,
-  idSchema,
   invoiceSchema,
   paymentEntrySchema,
 } from './schemas.ts';
+
+const NO_SUCH_INVOICE = 'There is no such invoice on your account.';
 
 export async function invoiceRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
   const { accounts } = context;
@@ -72,7 +78,7 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
         Number((request.params as { id: string }).id),
       );
       if (!invoice) {
-        return unknown(reply, 'There is no such invoice on your account.');
+        return unknown(reply, NO_SUCH_INVOICE);
       }
       const reference = context.invoiceLinks.create(request.account.username, invoice.id);
       return {
@@ -102,20 +108,20 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
               { type: 'integer', minimum: 0 },
             ],
           },
-          p_id: { ...idSchema, description: 'id of the chosen payment gateway' },
+          p_id: gatewayIdSchema,
         }),
-        response: { 200: envelope(createPaymentResultSchema), ...errorReplies },
+        response: { 200: orRefusal(envelope(createPaymentResultSchema)), ...errorReplies },
       },
     },
     async (request, reply) => {
       const { invoice_no, p_id } = request.body as {
         invoice_no: string | number;
-        p_id: string | number;
+        p_id: GatewayId;
       };
       const account = request.account;
       const invoice = accounts.invoice(account, String(invoice_no));
       if (!invoice) {
-        return unknown(reply, 'There is no such invoice on your account.');
+        return refusal(REFUSED.notFound, NO_SUCH_INVOICE);
       }
       if (invoice.due === 0) {
         return {
@@ -126,7 +132,7 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
       }
       return preparePayment(request, reply, context, {
         account,
-        gatewayId: Number(p_id),
+        gatewayId: p_id,
         amount: invoice.due,
         description: `Invoice ${invoice.invoiceNo}`,
         purpose: { kind: 'invoice', invoiceNo: invoice.invoiceNo },
@@ -135,11 +141,26 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
   );
 }
 
-/** The invoice PDFs themselves, reached through the addresses that GET invoices/:id hands out. */
+/**
+ * The invoice PDFs themselves, reached through the addresses that GET invoices/:id hands out. The
+ * app saves one with a script fetch, so the server's own origin and the allowed ones may read them.
+ */
 export async function invoiceFileRoutes(
   app: FastifyInstance,
   context: ServerContext,
 ): Promise<void> {
+  await app.register(fastifyCors, {
+    delegator: (request, callback) => {
+      const requestOrigin = request.headers.origin;
+      callback(null, {
+        origin:
+          requestOrigin !== undefined &&
+          (requestOrigin === origin(request) || context.allowedOrigins.has(requestOrigin)),
+        methods: ['GET'],
+        exposedHeaders: ['Content-Disposition'],
+      });
+    },
+  });
   app.get('/invoices/:reference/:name', { schema: { hide: true } }, async (request, reply) => {
     const { reference } = request.params as { reference: string };
     const link = context.invoiceLinks.resolve(reference);

@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { dateText, rupeesNumber } from './accounts.ts';
+import { dateText, rupeesNumber, type GatewayId } from './accounts.ts';
 import type { ServerContext } from './app.ts';
-import { preparePayment, unknown } from './payment-requests.ts';
+import { GATEWAY_NOT_OFFERED, preparePayment, unknown } from './payment-requests.ts';
+import { REFUSED, refusal } from './refusals.ts';
 import {
   bearer,
   body,
   createPaymentResultSchema,
   envelope,
   errorReplies,
+  gatewayIdSchema,
+  orRefusal,
   idParamsSchema,
   idSchema,
   optionListSchema,
@@ -15,6 +18,8 @@ import {
 } from './schemas.ts';
 
 type Id = number | string;
+
+const NO_SUCH_SUB_PLAN = 'There is no such sub plan in this package.';
 
 export async function packageRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
   const { accounts } = context;
@@ -60,14 +65,14 @@ export async function packageRoutes(api: FastifyInstance, context: ServerContext
         tags: ['renewal'],
         security: bearer,
         body: body(['package_id', 'sub_plan_id'], { package_id: idSchema, sub_plan_id: idSchema }),
-        response: { 200: envelope(priceBreakdownSchema), ...errorReplies },
+        response: { 200: orRefusal(envelope(priceBreakdownSchema)), ...errorReplies },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const { package_id, sub_plan_id } = request.body as { package_id: Id; sub_plan_id: Id };
       const quote = accounts.quote(request.account, Number(package_id), Number(sub_plan_id));
       if (!quote) {
-        return unknown(reply, 'There is no such sub plan in this package.');
+        return refusal(REFUSED.notFound, NO_SUCH_SUB_PLAN);
       }
       return {
         status: 200,
@@ -100,10 +105,10 @@ export async function packageRoutes(api: FastifyInstance, context: ServerContext
           package_id: idSchema,
           sup_plan_id: { ...idSchema, description: 'the sub plan (spelt sup_plan_id here)' },
           comments: { type: 'string', maxLength: 1000 },
-          p_id: { ...idSchema, description: 'id of the chosen payment gateway' },
+          p_id: gatewayIdSchema,
         }),
         response: {
-          200: envelope(createPaymentResultSchema),
+          200: orRefusal(envelope(createPaymentResultSchema)),
           ...errorReplies,
         },
       },
@@ -113,15 +118,15 @@ export async function packageRoutes(api: FastifyInstance, context: ServerContext
         package_id: Id;
         sup_plan_id: Id;
         comments: string;
-        p_id: Id;
+        p_id: GatewayId;
       };
       const account = request.account;
       const quote = accounts.quote(account, Number(package_id), Number(sup_plan_id));
       if (!quote) {
-        return unknown(reply, 'There is no such sub plan in this package.');
+        return refusal(REFUSED.notFound, NO_SUCH_SUB_PLAN);
       }
-      if (!accounts.gateway(account, Number(p_id))) {
-        return unknown(reply, 'This payment gateway is not offered to your account.');
+      if (!accounts.gateway(account, p_id)) {
+        return refusal(REFUSED.notFound, GATEWAY_NOT_OFFERED);
       }
       if (quote.toPay <= 0) {
         accounts.renew(account, quote, 0);
@@ -133,7 +138,7 @@ export async function packageRoutes(api: FastifyInstance, context: ServerContext
       }
       return preparePayment(request, reply, context, {
         account,
-        gatewayId: Number(p_id),
+        gatewayId: p_id,
         amount: quote.toPay,
         description: `Renewal: ${quote.packageRecord.name}, ${quote.subPlan.name}`,
         purpose: {

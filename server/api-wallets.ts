@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { paise } from './accounts.ts';
+import { paise, type GatewayId } from './accounts.ts';
 import type { ServerContext } from './app.ts';
 import { preparePayment } from './payment-requests.ts';
+import { REFUSED, refusal } from './refusals.ts';
 import {
   bearer,
   body,
   createPaymentResultSchema,
   envelope,
   errorReplies,
-  idSchema,
+  gatewayIdSchema,
+  orRefusal,
   transactionSchema,
 } from './schemas.ts';
 
@@ -56,28 +58,28 @@ export async function walletRoutes(api: FastifyInstance, context: ServerContext)
     {
       schema: {
         summary: 'Add money to the wallet',
-        description: `\`amount\` is the text typed: a positive amount of at most ${TOP_UP_LIMIT} with at most two decimals; anything else answers 400.`,
+        description: `\`amount\` is the text typed (or a number): a positive amount of at most ${TOP_UP_LIMIT} with at most two decimals; any other amount is refused with \`status\` 400 and a message.`,
         tags: ['wallet', 'payment'],
         security: bearer,
         body: body(['amount', 'p_id'], {
           amount: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] },
-          p_id: { ...idSchema, description: 'id of the chosen payment gateway' },
+          p_id: gatewayIdSchema,
         }),
-        response: { 200: envelope(createPaymentResultSchema), ...errorReplies },
+        response: { 200: orRefusal(envelope(createPaymentResultSchema)), ...errorReplies },
       },
     },
     async (request, reply) => {
-      const { amount, p_id } = request.body as { amount: string | number; p_id: string | number };
+      const { amount, p_id } = request.body as { amount: string | number; p_id: GatewayId };
       const value = topUpAmount(amount);
       if (value === undefined) {
-        return reply.code(400).send({
-          status: 400,
-          message: `Enter an amount above 0 and up to ${TOP_UP_LIMIT}, with at most two decimals.`,
-        });
+        return refusal(
+          REFUSED.invalid,
+          `Enter an amount above 0 and up to ${TOP_UP_LIMIT}, with at most two decimals.`,
+        );
       }
       return preparePayment(request, reply, context, {
         account: request.account,
-        gatewayId: Number(p_id),
+        gatewayId: p_id,
         amount: value,
         description: 'Wallet top-up',
         purpose: { kind: 'wallet' },

@@ -27,6 +27,11 @@ export interface ServerOptions {
   tokenTtlSeconds?: number;
   /** Enables POST /demo-control/expire-tokens. */
   testHooks?: boolean;
+  /**
+   * Origins besides the server's own from which a script may fetch invoice PDFs (an app served
+   * elsewhere, such as a phone's web view). The API itself stays closed to other origins.
+   */
+  allowOrigins?: readonly string[];
   now?: () => Date;
   random?: () => number;
   /** Fastify log level, e.g. 'warn'; no log without it. */
@@ -38,6 +43,8 @@ export interface ServerContext {
   tokens: TokenStore;
   payments: HostedPayments;
   invoiceLinks: InvoiceLinks;
+  /** Origins other than the server's own that may fetch invoice PDFs. */
+  allowedOrigins: ReadonlySet<string>;
 }
 
 declare module 'fastify' {
@@ -63,6 +70,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     tokens: new TokenStore(options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now),
     payments: new HostedPayments(),
     invoiceLinks: new InvoiceLinks(15 * 60, now),
+    allowedOrigins: new Set(options.allowOrigins ?? []),
   };
 
   const app = Fastify({

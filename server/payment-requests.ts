@@ -1,17 +1,19 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Account } from './accounts.ts';
-import { rupeesText } from './accounts.ts';
+import { rupeesText, type Account, type GatewayId } from './accounts.ts';
 import { origin, type ServerContext } from './app.ts';
 import type { PaymentPurpose } from './hosted-payments.ts';
+import { REFUSED, refusal } from './refusals.ts';
 
-/** Answers a well-formed request that names something the account does not have. */
+export const GATEWAY_NOT_OFFERED = 'This payment gateway is not offered to your account.';
+
+/** Answers a request whose address names something that the account does not have. */
 export function unknown(reply: FastifyReply, message: string) {
   return reply.code(404).send({ status: 404, message });
 }
 
 /**
- * Prepares a payment on the demo gateway page and answers with its address. The gateway must be
- * one that this account is offered; otherwise the reply is a 404 and nothing is prepared.
+ * Prepares a payment on the demo gateway page and answers with its address. A gateway that the
+ * account is not offered, or one out of service, is refused with a message and nothing is prepared.
  */
 export function preparePayment(
   request: FastifyRequest,
@@ -19,7 +21,7 @@ export function preparePayment(
   context: ServerContext,
   payment: {
     account: Account;
-    gatewayId: number;
+    gatewayId: GatewayId;
     amount: number;
     description: string;
     purpose: PaymentPurpose;
@@ -27,7 +29,10 @@ export function preparePayment(
 ) {
   const gateway = context.accounts.gateway(payment.account, payment.gatewayId);
   if (!gateway) {
-    return unknown(reply, 'This payment gateway is not offered to your account.');
+    return reply.send(refusal(REFUSED.notFound, GATEWAY_NOT_OFFERED));
+  }
+  if (gateway.refusal !== undefined) {
+    return reply.send(refusal(REFUSED.unavailable, gateway.refusal));
   }
   const prepared = context.payments.create({
     username: payment.account.username,

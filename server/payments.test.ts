@@ -24,7 +24,7 @@ describe('payments on the hosted payment page', () => {
     const { server, token } = await start('demo');
     const created = await server.post(
       '/api/invoices/create-payment',
-      { invoice_no: 'INV1002', p_id: '2' },
+      { invoice_no: 'INV1002', p_id: 'upi' },
       token,
     );
     const page = await server.get(pagePath(created.json().results.url));
@@ -151,6 +151,46 @@ describe('payments on the hosted payment page', () => {
     });
   });
 
+  const amounts: [string, unknown, string][] = [
+    ['text with blanks around it', ' 125.5 ', '125.50'],
+    ['a number', 125.5, '125.50'],
+    ['a whole number', 100, '100.00'],
+    ['text with two decimals', '0.01', '0.01'],
+  ];
+  for (const [name, amount, asked] of amounts) {
+    it(`reads a top-up amount sent as ${name}`, async () => {
+      const { server, token } = await start('topup');
+      const created = await server.post('/api/wallets', { amount, p_id: 1 }, token);
+      assert.equal(created.json().results.amount, asked);
+    });
+  }
+
+  const cancelled: [string, string, Record<string, unknown>][] = [
+    [
+      'renewer',
+      '/api/packages/create-payment',
+      { package_id: 1, sup_plan_id: 12, comments: 'same again', p_id: 'upi' },
+    ],
+    ['topup', '/api/wallets', { amount: '250', p_id: 'upi' }],
+    ['payer', '/api/invoices/create-payment', { invoice_no: 'INV1604', p_id: 1 }],
+  ];
+  for (const [username, url, body] of cancelled) {
+    it(`${username}: Cancel on the payment page changes nothing and ends at mobile/close`, async () => {
+      const { server, token } = await start(username);
+      const reads = () =>
+        Promise.all(
+          ['/api/accounts', '/api/invoices', '/api/wallets'].map(
+            async (path) => (await server.get(path, token)).body,
+          ),
+        );
+      const before = await reads();
+      const created = await server.post(url, body, token);
+      const reply = await submit(server, created.json().results.url, 'cancel');
+      assert.equal(reply.headers.location, '/demo-gateway/mobile/close?payment=cancelled');
+      assert.deepEqual(await reads(), before);
+    });
+  }
+
   it('renews the plan: expiry moved on, a paid invoice and a payment added, the due settled', async () => {
     const { server, token } = await start('demo');
     const created = await server.post(
@@ -187,7 +227,7 @@ describe('payments on the hosted payment page', () => {
         invoice.status,
       ]),
       [
-        ['INV1303', 1],
+        ['INV1702', 1],
         ['INV1002', 1],
         ['INV1001', 1],
       ],
@@ -195,7 +235,7 @@ describe('payments on the hosted payment page', () => {
     assert.deepEqual(paymentList[0], {
       date: '2026-03-10',
       amount: '6074.64',
-      invoice_no: 'INV1303',
+      invoice_no: 'INV1702',
     });
   });
 
@@ -204,7 +244,7 @@ describe('payments on the hosted payment page', () => {
     assert.equal((await server.get('/api/accounts', token)).json().user_details.status, 'Expired');
     const created = await server.post(
       '/api/packages/create-payment',
-      { package_id: 4, sup_plan_id: 41, comments: 'back again', p_id: 2 },
+      { package_id: 4, sup_plan_id: 41, comments: 'back again', p_id: 'upi' },
       token,
     );
     await submit(server, created.json().results.url, 'pay');
