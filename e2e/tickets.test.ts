@@ -96,6 +96,30 @@ test.describe('raising a ticket', () => {
     await expectNoSeriousA11yViolations(page);
   });
 
+  test('the sub types load behind "Loading..", and the form reads as chosen after it', async ({
+    page,
+  }) => {
+    await openRaiseForm(page);
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/complaints/get-sub-complaints-type/*', async (route) => {
+      await released;
+      await route.continue();
+    });
+
+    await selectOption(raiseForm(page), 'Ticket Type', 'Billing');
+    await expect(page.locator('ion-loading').getByText('Loading..', { exact: true })).toBeVisible();
+    release();
+    await waitForSettledScreen(page);
+
+    await expect(chosen(page, 'Ticket Type')).toHaveAccessibleName('Ticket Type, Billing');
+    expect(await optionsOf(raiseForm(page), 'Sub Ticket Type')).toEqual([
+      'Wrong invoice amount',
+      'Payment not updated',
+    ]);
+    await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
+  });
+
   test("a refused raise shows the server's message and keeps the form as filled", async ({
     page,
   }) => {
@@ -134,6 +158,7 @@ testOnOwnServer.describe('closing and raising on an account of its own', () => {
       await expect(raiseTicketButton(page)).toBeVisible();
       await expect(redLine(page)).toHaveCount(0);
       await expect(ticketList(page).locator('ion-item')).toHaveCount(2);
+      await expectNoSeriousA11yViolations(page);
     },
   );
 
