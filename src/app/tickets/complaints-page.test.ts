@@ -143,6 +143,9 @@ describe('ComplaintsPage', () => {
     [null, false],
     [false, false],
     ['none', false],
+    ['0x0', false],
+    [[], false],
+    [{}, false],
   ])('a count of %j offers "Raise Ticket": %s', async (counts, offered) => {
     await show({ results: { list: [], counts } });
 
@@ -170,6 +173,9 @@ describe('ComplaintsPage', () => {
     [null, true],
     [undefined, true],
     ['Closed', true],
+    ['0x5', true],
+    [[5], true],
+    [true, true],
   ])('a ticket whose status is %j offers "Close Ticket": %s', async (status, offered) => {
     await show({ results: { list: [{ ...open, status }], counts: 1 } });
 
