@@ -1,6 +1,8 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from './app.ts';
-import { unknown } from './payment-requests.ts';
+import type { Account, DemoAccounts } from './accounts.ts';
+import { dateTimeText, newestFirst } from './dates.ts';
+import { unknown, type ServerContext } from './server-context.ts';
 import {
   bearer,
   body,
@@ -10,6 +12,7 @@ import {
   idParamsSchema,
   idSchema,
   optionListSchema,
+  ref,
 } from './schemas.ts';
 
 const outcomeSchema = {
@@ -17,7 +20,31 @@ const outcomeSchema = {
   description: '`status` 200 when done; another `status` with the reason to show when refused',
 };
 
-export async function complaintRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+/** The ticket list, newest first, with the count of unresolved tickets. */
+export function ticketList(accounts: DemoAccounts, account: Account) {
+  const types = accounts.catalogue.ticket_types;
+  return {
+    list: newestFirst(account.tickets).map((ticket) => {
+      const type = types.find((entry) => entry.id === ticket.typeId);
+      return {
+        id: ticket.id,
+        medium: dateTimeText(ticket.date),
+        status: ticket.status,
+        status_text: accounts.ticketState(ticket.status)?.status_text ?? '',
+        ctype_name: type?.name ?? '',
+        complaint_sub_type:
+          type?.sub_types.find((entry) => entry.id === ticket.subTypeId)?.name ?? '',
+      };
+    }),
+    counts: accounts.unresolvedTickets(account),
+  };
+}
+
+export async function complaintRoutes(
+  instance: FastifyInstance,
+  context: ServerContext,
+): Promise<void> {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { accounts } = context;
 
   api.get(
@@ -44,7 +71,7 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
     async (request) => ({
       status: 200,
       message: 'Tickets.',
-      results: accounts.tickets(request.account),
+      results: ticketList(accounts, request.account),
     }),
   );
 
@@ -63,7 +90,7 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
       },
     },
     async (request) => {
-      const id = Number((request.body as { complaint_id: string | number }).complaint_id);
+      const id = Number(request.body.complaint_id);
       return accounts.closeTicket(request.account, id);
     },
   );
@@ -86,10 +113,7 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
       },
     },
     async (request) => {
-      const { type_id, sup_type_id } = request.body as {
-        type_id: string | number;
-        sup_type_id: string | number;
-      };
+      const { type_id, sup_type_id } = request.body;
       return accounts.raiseTicket(request.account, Number(type_id), Number(sup_type_id));
     },
   );
@@ -101,10 +125,14 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
         summary: 'Ticket types',
         tags: ['tickets'],
         security: bearer,
-        response: { 200: envelope(optionListSchema), ...errorReplies },
+        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
       },
     },
-    async () => ({ status: 200, message: 'Ticket types.', results: accounts.ticketTypes() }),
+    async () => ({
+      status: 200,
+      message: 'Ticket types.',
+      results: accounts.catalogue.ticket_types.map(({ id, name }) => ({ id, name })),
+    }),
   );
 
   api.get(
@@ -115,11 +143,11 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
         tags: ['tickets'],
         security: bearer,
         params: idParamsSchema,
-        response: { 200: envelope(optionListSchema), ...errorReplies },
+        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
       },
     },
     async (request, reply) => {
-      const subTypes = accounts.ticketSubTypes(Number((request.params as { id: string }).id));
+      const subTypes = accounts.ticketSubTypes(Number(request.params.id));
       if (!subTypes) {
         return unknown(reply, 'There is no such ticket type.');
       }

@@ -1,9 +1,12 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
-import type { GatewayId } from './accounts.ts';
-import { origin, type ServerContext } from './app.ts';
+import { origin, unknown, type ServerContext } from './server-context.ts';
+import type { Account } from './accounts.ts';
+import { dateText, newestFirst } from './dates.ts';
 import { renderInvoicePdf } from './invoice-pdf.ts';
-import { preparePayment, unknown } from './payment-requests.ts';
+import { rupeesText } from './money.ts';
+import { preparePayment } from './payment-requests.ts';
 import { REFUSED, refusal } from './refusals.ts';
 import {
   bearer,
@@ -13,6 +16,7 @@ import {
   errorReplies,
   gatewayIdSchema,
   orRefusal,
+  ref,
   idParamsSchema,
   invoiceSchema,
   paymentEntrySchema,
@@ -20,7 +24,29 @@ import {
 
 const NO_SUCH_INVOICE = 'There is no such invoice on your account.';
 
-export async function invoiceRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+function invoiceLists(account: Account) {
+  return {
+    invoiceList: newestFirst(account.invoices).map((invoice) => ({
+      id: invoice.id,
+      invoice_no: invoice.invoiceNo,
+      date: dateText(invoice.date),
+      amount: rupeesText(invoice.amount),
+      due_amount: rupeesText(invoice.due),
+      status: invoice.due > 0 || invoice.listedOpen ? 0 : 1,
+    })),
+    paymentList: newestFirst(account.payments).map((payment) => ({
+      date: dateText(payment.date),
+      amount: rupeesText(payment.amount),
+      invoice_no: payment.invoiceNo,
+    })),
+  };
+}
+
+export async function invoiceRoutes(
+  instance: FastifyInstance,
+  context: ServerContext,
+): Promise<void> {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { accounts } = context;
 
   api.get(
@@ -47,7 +73,7 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
     async (request) => ({
       status: 200,
       message: 'Invoices.',
-      results: accounts.invoiceLists(request.account),
+      results: invoiceLists(request.account),
     }),
   );
 
@@ -73,10 +99,7 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
       },
     },
     async (request, reply) => {
-      const invoice = accounts.invoiceById(
-        request.account,
-        Number((request.params as { id: string }).id),
-      );
+      const invoice = accounts.invoiceById(request.account, Number(request.params.id));
       if (!invoice) {
         return unknown(reply, NO_SUCH_INVOICE);
       }
@@ -110,14 +133,11 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
           },
           p_id: gatewayIdSchema,
         }),
-        response: { 200: orRefusal(envelope(createPaymentResultSchema)), ...errorReplies },
+        response: { 200: orRefusal(envelope(ref(createPaymentResultSchema))), ...errorReplies },
       },
     },
     async (request, reply) => {
-      const { invoice_no, p_id } = request.body as {
-        invoice_no: string | number;
-        p_id: GatewayId;
-      };
+      const { invoice_no, p_id } = request.body;
       const account = request.account;
       const invoice = accounts.invoice(account, String(invoice_no));
       if (!invoice) {
@@ -161,8 +181,17 @@ export async function invoiceFileRoutes(
       });
     },
   });
-  app.get('/invoices/:reference/:name', { schema: { hide: true } }, async (request, reply) => {
-    const { reference } = request.params as { reference: string };
+  const files = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const fileSchema = {
+    hide: true,
+    params: {
+      type: 'object',
+      required: ['reference', 'name'],
+      properties: { reference: { type: 'string' }, name: { type: 'string' } },
+    },
+  } as const;
+  files.get('/invoices/:reference/:name', { schema: fileSchema }, async (request, reply) => {
+    const { reference } = request.params;
     const link = context.invoiceLinks.resolve(reference);
     const account = link && context.accounts.find(link.username);
     const invoice = account && context.accounts.invoiceById(account, link.invoiceId);

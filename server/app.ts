@@ -3,18 +3,21 @@ import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { DemoAccounts, loadFixtures, type Account } from './accounts.ts';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { DemoAccounts } from './accounts.ts';
 import { accountRoutes } from './api-account.ts';
 import { authRoutes, requireSignIn } from './api-auth.ts';
 import { complaintRoutes } from './api-complaints.ts';
 import { invoiceFileRoutes, invoiceRoutes } from './api-invoices.ts';
 import { packageRoutes } from './api-packages.ts';
 import { walletRoutes } from './api-wallets.ts';
+import { loadFixtures } from './demo-fixtures.ts';
 import { gatewayPages } from './gateway-pages.ts';
 import { HostedPayments } from './hosted-payments.ts';
 import { InvoiceLinks } from './invoice-links.ts';
 import { TokenStore } from './tokens.ts';
+import { decorateAccount, type ServerContext } from './server-context.ts';
+import { sharedSchemas } from './schemas.ts';
 import { registerWebApp } from './web-app.ts';
 
 export interface ServerOptions {
@@ -38,28 +41,8 @@ export interface ServerOptions {
   logLevel?: string;
 }
 
-export interface ServerContext {
-  accounts: DemoAccounts;
-  tokens: TokenStore;
-  payments: HostedPayments;
-  invoiceLinks: InvoiceLinks;
-  /** Origins other than the server's own that may fetch invoice PDFs. */
-  allowedOrigins: ReadonlySet<string>;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    account: Account;
-  }
-}
-
 export const DEFAULT_TOKEN_TTL_SECONDS = 3600;
 const BODY_LIMIT_BYTES = 16 * 1024;
-
-/** The origin that the client used, so that addresses in replies work on any host and port. */
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 export function createServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? (() => new Date());
@@ -82,6 +65,8 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   // them would silently drop any field that they do not name.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
+  decorateAccount(app);
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const statusCode =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
@@ -95,6 +80,10 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       message: statusCode >= 500 ? 'The server could not handle this request.' : error.message,
     });
   });
+
+  for (const schema of sharedSchemas) {
+    app.addSchema(schema);
+  }
 
   app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
   app.register(fastifySwagger, {
@@ -112,6 +101,11 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       components: {
         securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } },
       },
+    },
+    // Shared schemas appear as components under their own $id instead of numbered names.
+    refResolver: {
+      buildLocalReference: (json, _baseUri, _fragment, index) =>
+        typeof json['$id'] === 'string' ? json['$id'] : `def-${index}`,
     },
   });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
 import { extractText, getDocumentProxy } from 'unpdf';
-import { suiteServers, testServer } from './test-client.ts';
+import { submitPaymentPage, suiteServers, testServer } from './test-client.ts';
 
 /** The lines of text that a reader of the PDF sees, in page order. */
 async function pdfLines(file: Buffer): Promise<string[]> {
@@ -65,12 +65,7 @@ describe('invoice PDFs', () => {
       { invoice_no: 'INV1603', p_id: 'upi' },
       token,
     );
-    await server.app.inject({
-      method: 'POST',
-      url: `${new URL(created.json().results.url).pathname}/pay`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: '',
-    });
+    await submitPaymentPage(server, created.json().results.url, 'pay');
     const link = (await server.get('/api/invoices/5603', token)).json().results.invoice_url;
     const lines = await pdfLines((await server.get(new URL(link).pathname)).rawPayload);
     assert.deepEqual(lines.slice(2, 4), ['Invoice No INV1603', 'Invoice Date 2026-01-24']);

@@ -1,15 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { rupeesText, type Account, type GatewayId } from './accounts.ts';
-import { origin, type ServerContext } from './app.ts';
+import type { Account } from './accounts.ts';
+import type { GatewayId } from './demo-fixtures.ts';
+import { rupeesText } from './money.ts';
+import { origin, type ServerContext } from './server-context.ts';
 import type { PaymentPurpose } from './hosted-payments.ts';
 import { REFUSED, refusal } from './refusals.ts';
 
 export const GATEWAY_NOT_OFFERED = 'This payment gateway is not offered to your account.';
-
-/** Answers a request whose address names something that the account does not have. */
-export function unknown(reply: FastifyReply, message: string) {
-  return reply.code(404).send({ status: 404, message });
-}
 
 /**
  * Prepares a payment on the demo gateway page and answers with its address. A gateway that the
