@@ -192,6 +192,20 @@ describe('AddComplaintsPage', () => {
     expect(form().controls.sup_type_id.value).toBe('');
   });
 
+  it('a late reply for a type chosen before does not replace the sub types of the type chosen now', async () => {
+    await open();
+
+    await choose('Ticket Type', '1');
+    await choose('Ticket Type', '2');
+    const first = http.expectOne({ method: 'GET', url: SUB_TYPES + '1' });
+    await answerSubTypes('2', { status: 200, results: billing });
+    first.flush({ status: 200, results: connectivity });
+    await fixture.whenStable();
+
+    expect(loading.dismissed).toBe(2);
+    expect(options('Sub Ticket Type').map(([value]) => value)).toEqual(['201', '202']);
+  });
+
   it('choosing the type already chosen loads nothing again', async () => {
     await open();
     await fill('1', connectivity, '101');

@@ -95,11 +95,14 @@ export class AddComplaintsPage implements OnInit {
   }
 
   getSubTypeList(): void {
+    const typeId = this.ticketsForm.controls.type_id.value;
     const indicator = this.loading.show('Loading..');
-    this.api.getSubTicketTypeList(this.ticketsForm.controls.type_id.value).subscribe({
+    this.api.getSubTicketTypeList(typeId).subscribe({
       next: (reply) => {
         indicator.dismiss();
-        if (isSet(reply?.results)) {
+        // Replies come in no fixed order: one for a type chosen before would offer sub types that
+        // do not belong to the type now chosen.
+        if (isSet(reply?.results) && this.ticketsForm.controls.type_id.value === typeId) {
           this.subTypeList.set(reply.results);
         }
       },
