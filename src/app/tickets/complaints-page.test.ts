@@ -200,6 +200,21 @@ describe('ComplaintsPage', () => {
     expect(tickets()).toEqual([]);
   });
 
+  it('the reply of a load that a later one overtook changes nothing', async () => {
+    await show({ results: { list: [open], counts: 1 } });
+
+    page().ionViewWillEnter();
+    const before = http.expectOne(TICKETS);
+    page().closeTicket(701);
+    http.expectOne({ method: 'POST', url: CLOSE }).flush({ status: 200, message: 'Closed.' });
+    await answerLoad({ results: { list: [{ ...open, status: 5 }], counts: 0 } });
+    before.flush({ results: { list: [open], counts: 1 } });
+    await fixture.whenStable();
+
+    expect(tickets()[0]).not.toContain('Close Ticket');
+    expect(raiseButtons()).toEqual(['Raise Ticket']);
+  });
+
   it('a failed load leaves the list and the count as they were, and shows nothing', async () => {
     await show({ results: { list: [open], counts: 1 } });
 

@@ -51,6 +51,9 @@ export class ComplaintsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly messageBar = inject(MessageBar);
 
+  // The number of loads sent, to tell the latest one's reply.
+  private loads = 0;
+
   protected readonly complaintList = signal<readonly (Complaint | null)[]>([]);
   // As the server sent it: a number, its text, or nothing when the reply left it out.
   protected readonly openCount = signal<unknown>(0);
@@ -64,9 +67,12 @@ export class ComplaintsPage implements ViewWillEnter {
   }
 
   getTicketList(): void {
+    const load = ++this.loads;
     this.api.getTickets().subscribe({
       next: (reply) => {
-        if (!isSet(reply?.results)) {
+        // Replies come in no fixed order: one that a later load overtook would bring back the
+        // tickets as they were before, a closed one still open.
+        if (load !== this.loads || !isSet(reply?.results)) {
           return;
         }
         const results = reply.results as { list?: unknown; counts?: unknown };
