@@ -83,13 +83,19 @@ async function stopChild(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-/** Starts the demo account server on 127.0.0.1:`port`, serving the built app in `appDir`. */
+/**
+ * Starts the demo account server on 127.0.0.1:`port`, serving the built app in `appDir`, or the
+ * API alone without it.
+ */
 export async function startDemoServer(options: {
   port: number;
-  appDir: string;
+  appDir?: string;
   testHooks?: boolean;
 }): Promise<RunningServer> {
-  const args = ['server/main.ts', '--port', String(options.port), '--app', options.appDir];
+  const args = ['server/main.ts', '--port', String(options.port)];
+  if (options.appDir) {
+    args.push('--app', options.appDir);
+  }
   if (options.testHooks) {
     args.push('--test-hooks');
   }

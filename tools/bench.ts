@@ -11,6 +11,7 @@ import {
   type RunResult,
   type Throttling,
 } from './bench/measure.ts';
+import { measureTicketRuns, TICKET_FLOOR, ticketReport } from './bench/ticket-scenarios.ts';
 import { kB, ms, ranged, spread, table, times, verdict, type Spread } from './bench/report.ts';
 import { contributors, fileSize, readMetafile, total, type FileSize } from './bench/sizes.ts';
 
@@ -172,6 +173,7 @@ try {
   for (const file of FLOOR_FILES) {
     await copyFile(new URL(`./bench/${file}`, import.meta.url), join(buildDir, file));
   }
+  await copyFile(new URL(`./bench/${TICKET_FLOOR}`, import.meta.url), join(buildDir, TICKET_FLOOR));
   server = await startDemoServer({ port, appDir: buildDir });
   const name = await accountName(origin);
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -277,6 +279,16 @@ try {
     );
   }
 
+  const tickets = [];
+  for (const profile of PROFILES) {
+    console.log(`\nMeasuring the ticket screens: ${profile.label} ...`);
+    tickets.push({ profile, ...(await measureTicketRuns(browser, origin, profile, RUNS)) });
+  }
+  for (const figures of tickets) {
+    console.log(`\nTickets, ${figures.profile.label}\n`);
+    console.log(ticketReport(figures, RUNS));
+  }
+
   await mkdir('bench-results', { recursive: true });
   const stamp = new Date().toISOString().replaceAll(':', '-');
   const file = join('bench-results', `bench-${stamp}.json`);
@@ -293,6 +305,7 @@ try {
         floor: { files: floorFiles, total: floorTotal },
         profiles: summaries,
         raw: results,
+        tickets,
       },
       null,
       2,

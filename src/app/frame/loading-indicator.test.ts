@@ -54,6 +54,23 @@ class FakeLoadingController {
 /** Lets every pending promise step run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
+/** A select box's sheet in the page; `leave` starts it sliding out as Ionic does. */
+function sheetInPage() {
+  const left = gate<unknown>();
+  const sheet = Object.assign(document.createElement('ion-action-sheet'), {
+    onDidDismiss: () => left.promise,
+  });
+  document.body.append(sheet);
+  return {
+    leave: () => sheet.style.setProperty('pointer-events', 'none'),
+    gone: () => {
+      sheet.classList.add('overlay-hidden');
+      left.open(undefined);
+    },
+    remove: () => sheet.remove(),
+  };
+}
+
 describe('LoadingIndicator', () => {
   function setUp() {
     const controller = new FakeLoadingController();
@@ -116,5 +133,60 @@ describe('LoadingIndicator', () => {
     await settle();
     expect(controller.overlays.map((overlay) => overlay.shown)).toEqual([false, true]);
     expect(controller.overlays[0].dismissals).toBe(1);
+  });
+
+  it('appears only once an overlay on its way out has gone', async () => {
+    const { controller, indicator } = setUp();
+    const sheet = sheetInPage();
+    try {
+      sheet.leave();
+      indicator.show('Loading..');
+      controller.creating.open();
+      await settle();
+      expect(controller.overlays).toHaveLength(0);
+
+      sheet.gone();
+      await settle();
+      controller.overlays[0].appearing.open();
+      await settle();
+      expect(controller.overlays[0].shown).toBe(true);
+    } finally {
+      sheet.remove();
+    }
+  });
+
+  it('does not wait for an overlay that stands, nor for one that has gone', async () => {
+    const { controller, indicator } = setUp();
+    const standing = sheetInPage();
+    const gone = sheetInPage();
+    try {
+      gone.leave();
+      gone.gone();
+      indicator.show('Loading..');
+      controller.creating.open();
+      await settle();
+      expect(controller.overlays).toHaveLength(1);
+    } finally {
+      standing.remove();
+      gone.remove();
+    }
+  });
+
+  it('shows nothing when its request ends while an overlay is still leaving', async () => {
+    const { controller, indicator } = setUp();
+    const sheet = sheetInPage();
+    try {
+      sheet.leave();
+      const handle = indicator.show('Loading..');
+      controller.creating.open();
+      await settle();
+      handle.dismiss();
+      sheet.gone();
+      await settle();
+      expect(controller.overlays.map((overlay) => overlay.presented)).toEqual([false]);
+      expect(controller.overlays[0].removed).toBe(true);
+    } finally {
+      sheet.remove();
+    }
   });
 });

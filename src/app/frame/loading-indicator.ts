@@ -37,6 +37,7 @@ export class LoadingIndicator {
 
   private async appear(text: string, wanted: () => boolean): Promise<HTMLIonLoadingElement | null> {
     const controller = await this.controller();
+    await Promise.all(leavingOverlays().map((leaving) => leaving.onDidDismiss()));
     const overlay = await controller.create({ message: text });
     if (!wanted()) {
       // A created overlay already stands in the page, hidden; one never presented cannot be dismissed.
@@ -52,4 +53,26 @@ export class LoadingIndicator {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     return this.injector.get(LoadingController);
   }
+}
+
+/** An overlay element of Ionic's: each resolves `onDidDismiss` once it has left. */
+interface Overlay extends HTMLElement {
+  onDidDismiss(): Promise<unknown>;
+}
+
+/**
+ * Ionic hides the page from screen readers, and stops it scrolling, while a modal overlay stands,
+ * and gives it back when the last one starts to leave; but one still sliding out counts as
+ * standing. An indicator presented in that moment, as for the choice in a select box's sheet,
+ * would then leave last while the sheet still counted, and the page would stay hidden for good.
+ * Ionic turns off the pointer on an overlay for as long as it leaves.
+ */
+function leavingOverlays(): Overlay[] {
+  const overlays = document.querySelectorAll<Overlay>(
+    'ion-action-sheet, ion-alert, ion-loading, ion-modal, ion-picker, ion-popover',
+  );
+  return [...overlays].filter(
+    (overlay) =>
+      !overlay.classList.contains('overlay-hidden') && overlay.style.pointerEvents === 'none',
+  );
 }

@@ -1,16 +1,110 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import type { ViewWillEnter } from '@ionic/angular';
+import { ApiService } from '../core/api-service';
+import { displayText, equalsNumber, isSet } from '../core/reply-rules';
+import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
 
-// A stand-in with the frame's header, so that the routes and the menu lead somewhere real until the
-// screen itself is built.
+/** One support ticket of the `complaints` reply, as the server sends it. */
+export interface Complaint {
+  id?: unknown;
+  medium?: unknown;
+  status?: unknown;
+  status_text?: unknown;
+  ctype_name?: unknown;
+  complaint_sub_type?: unknown;
+  [field: string]: unknown;
+}
+
+/** The lines of one ticket as the list shows them. */
+interface TicketLines {
+  id: unknown;
+  date: string;
+  status: string;
+  type: string;
+  subType: string;
+  closable: boolean;
+}
+
+// Kept word for word as subscribers know it, its spelling included.
+const UNRESOLVED_LINE =
+  "You have already unresolved complaints.you can't raise a while a complaint already proceesing..";
+
+/** A closed ticket: the one state in which the list offers no closing. */
+const CLOSED = 5;
+
+/** The subscriber's support tickets, closing one, and the way to raise a new one. */
 @Component({
   selector: 'app-complaints',
-  imports: [ScreenHeader, IonContent],
-  template: `
-    <app-screen-header />
-    <ion-content class="ion-padding"><h1>Tickets</h1></ion-content>
-  `,
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonButton, RouterLink, IonRouterLink],
+  templateUrl: './complaints-page.html',
+  styleUrl: './complaints-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ComplaintsPage {}
+export class ComplaintsPage implements ViewWillEnter {
+  private readonly api = inject(ApiService);
+  private readonly messageBar = inject(MessageBar);
+
+  // The number of loads sent, to tell the latest one's reply.
+  private loads = 0;
+
+  protected readonly complaintList = signal<readonly (Complaint | null)[]>([]);
+  // As the server sent it: a number, its text, or nothing when the reply left it out.
+  protected readonly openCount = signal<unknown>(0);
+
+  protected readonly unresolvedLine = UNRESOLVED_LINE;
+  protected readonly canRaise = computed(() => equalsNumber(this.openCount(), 0));
+  protected readonly tickets = computed(() => this.complaintList().map(ticketLines));
+
+  ionViewWillEnter(): void {
+    this.getTicketList();
+  }
+
+  getTicketList(): void {
+    const load = ++this.loads;
+    this.api.getTickets().subscribe({
+      next: (reply) => {
+        // Replies come in no fixed order: one that a later load overtook would bring back the
+        // tickets as they were before, a closed one still open.
+        if (load !== this.loads || !isSet(reply?.results)) {
+          return;
+        }
+        const results = reply.results as { list?: unknown; counts?: unknown };
+        this.complaintList.set(Array.isArray(results.list) ? results.list : []);
+        this.openCount.set(results.counts);
+      },
+      error: () => undefined,
+    });
+  }
+
+  closeTicket(id: unknown): void {
+    this.api.closeTicket(id as string | number).subscribe({
+      next: (reply) => {
+        void this.messageBar.show(text(reply?.message));
+        this.getTicketList();
+      },
+      error: () => undefined,
+    });
+  }
+}
+
+function text(value: unknown): string {
+  return String(displayText(value));
+}
+
+function ticketLines(complaint: Complaint | null): TicketLines {
+  return {
+    id: complaint?.id,
+    date: text(complaint?.medium),
+    status: text(complaint?.status_text),
+    type: text(complaint?.ctype_name),
+    subType: text(complaint?.complaint_sub_type),
+    closable: !equalsNumber(complaint?.status, CLOSED),
+  };
+}
