@@ -122,20 +122,32 @@ describe('the native shells', () => {
     assert.deepEqual(new Set(versions), new Set([packageJson.version]));
   });
 
-  it('carry the app id and name of the Capacitor config', () => {
-    assert.match(
-      read('android/app/build.gradle'),
-      new RegExp(`applicationId "${capacitorConfig.appId}"`),
-    );
-    assert.match(
-      read('android/app/src/main/res/values/strings.xml'),
-      new RegExp(`<string name="app_name">${capacitorConfig.appName}</string>`),
-    );
-    assert.match(
-      read('ios/App/App.xcodeproj/project.pbxproj'),
-      new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = ${capacitorConfig.appId};`),
-    );
-  });
+  const escape = (text = '') => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const id = escape(capacitorConfig.appId);
+  const name = escape(capacitorConfig.appName);
+  const strings = 'android/app/src/main/res/values/strings.xml';
+  const identity: [string, string, string][] = [
+    ['android/app/build.gradle', 'applicationId', `applicationId "${id}"`],
+    [strings, 'package_name', `<string name="package_name">${id}</string>`],
+    [strings, 'custom_url_scheme', `<string name="custom_url_scheme">${id}</string>`],
+    [strings, 'app_name', `<string name="app_name">${name}</string>`],
+    [strings, 'title_activity_main', `<string name="title_activity_main">${name}</string>`],
+    [
+      'ios/App/App.xcodeproj/project.pbxproj',
+      'PRODUCT_BUNDLE_IDENTIFIER',
+      `PRODUCT_BUNDLE_IDENTIFIER = ${id};`,
+    ],
+    [
+      'ios/App/App/Info.plist',
+      'CFBundleDisplayName',
+      `<key>CFBundleDisplayName</key>\\s*<string>${name}</string>`,
+    ],
+  ];
+  for (const [file, setting, pattern] of identity) {
+    it(`carry the app id or name of the Capacitor config in ${file}'s ${setting}`, () => {
+      assert.match(read(file), new RegExp(pattern));
+    });
+  }
 
   it('send nothing in clear text and leave WebView debugging to debug builds', () => {
     assert.match(manifest, /android:usesCleartextTraffic="false"/);
