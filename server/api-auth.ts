@@ -15,10 +15,13 @@ export async function authRoutes(instance: FastifyInstance, context: ServerConte
     '/auths',
     {
       schema: {
-        summary: 'Sign in',
+        operationId: 'login',
+        summary: 'Sign in with the user name and password of the account',
         description:
           'Wrong credentials answer HTTP 200 with `status` 401 and a `message`, and no token.',
         tags: ['session'],
+        // The one operation that needs no token: it hands one out.
+        security: [],
         body: body(['username', 'password'], {
           username: { type: 'string', maxLength: 100 },
           password: { type: 'string', maxLength: 200 },

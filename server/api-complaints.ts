@@ -8,7 +8,7 @@ import {
   body,
   complaintSchema,
   envelope,
-  errorReplies,
+  signedInReplies,
   idParamsSchema,
   idSchema,
   optionListSchema,
@@ -51,7 +51,8 @@ export async function complaintRoutes(
     '/complaints',
     {
       schema: {
-        summary: 'Support tickets, newest first, and the count of unresolved ones',
+        operationId: 'getTickets',
+        summary: 'List the support tickets, newest first, with the count of unresolved ones',
         tags: ['tickets'],
         security: bearer,
         response: {
@@ -64,7 +65,7 @@ export async function complaintRoutes(
               counts: { type: 'integer', description: 'tickets not yet resolved' },
             },
           }),
-          ...errorReplies,
+          ...signedInReplies,
         },
       },
     },
@@ -79,14 +80,15 @@ export async function complaintRoutes(
     '/complaints/close',
     {
       schema: {
-        summary: 'Close a ticket',
+        operationId: 'closeTicket',
+        summary: 'Close a support ticket',
         description:
           'Sets the ticket to state 5 (Closed). A ticket already closed is refused with `status` ' +
           "400, one that is not the subscriber's with `status` 404.",
         tags: ['tickets'],
         security: bearer,
         body: body(['complaint_id'], { complaint_id: idSchema }),
-        response: { 200: outcomeSchema, ...errorReplies },
+        response: { 200: outcomeSchema, ...signedInReplies },
       },
     },
     async (request) => {
@@ -99,7 +101,8 @@ export async function complaintRoutes(
     '/complaints',
     {
       schema: {
-        summary: 'Raise a ticket',
+        operationId: 'addTicket',
+        summary: 'Raise a support ticket',
         description:
           'Refused with `status` 409 while the subscriber has an unresolved ticket, and with ' +
           '`status` 404 for a sub type that does not belong to the type.',
@@ -109,7 +112,7 @@ export async function complaintRoutes(
           type_id: idSchema,
           sup_type_id: { ...idSchema, description: 'a sub type of that type' },
         }),
-        response: { 200: outcomeSchema, ...errorReplies },
+        response: { 200: outcomeSchema, ...signedInReplies },
       },
     },
     async (request) => {
@@ -122,10 +125,11 @@ export async function complaintRoutes(
     '/complaints/complaints-type',
     {
       schema: {
-        summary: 'Ticket types',
+        operationId: 'getTicketTypeList',
+        summary: 'Choose the type of a new ticket',
         tags: ['tickets'],
         security: bearer,
-        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
+        response: { 200: envelope(ref(optionListSchema)), ...signedInReplies },
       },
     },
     async () => ({
@@ -139,11 +143,12 @@ export async function complaintRoutes(
     '/complaints/get-sub-complaints-type/:id',
     {
       schema: {
-        summary: 'Sub types of one ticket type',
+        operationId: 'getSubTicketTypeList',
+        summary: 'Choose the sub type of a new ticket',
         tags: ['tickets'],
         security: bearer,
         params: idParamsSchema,
-        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
+        response: { 200: envelope(ref(optionListSchema)), ...signedInReplies },
       },
     },
     async (request, reply) => {

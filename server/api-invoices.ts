@@ -13,7 +13,7 @@ import {
   body,
   createPaymentResultSchema,
   envelope,
-  errorReplies,
+  signedInReplies,
   gatewayIdSchema,
   orRefusal,
   ref,
@@ -53,7 +53,8 @@ export async function invoiceRoutes(
     '/invoices',
     {
       schema: {
-        summary: 'Invoices and payments, newest first',
+        operationId: 'getInvoice',
+        summary: 'List the invoices and past payments, newest first',
         tags: ['invoices'],
         security: bearer,
         response: {
@@ -66,7 +67,7 @@ export async function invoiceRoutes(
               paymentList: { type: 'array', items: paymentEntrySchema },
             },
           }),
-          ...errorReplies,
+          ...signedInReplies,
         },
       },
     },
@@ -81,7 +82,8 @@ export async function invoiceRoutes(
     '/invoices/:id',
     {
       schema: {
-        summary: 'Address of an invoice PDF',
+        operationId: 'getInvoiceDownloadUrl',
+        summary: "Get the address of an invoice's PDF to save it on the device",
         description:
           'The address works without the bearer token, for a download service, for 15 minutes.',
         tags: ['invoices'],
@@ -94,7 +96,7 @@ export async function invoiceRoutes(
             additionalProperties: false,
             properties: { invoice_url: { type: 'string', pattern: '^https?://' } },
           }),
-          ...errorReplies,
+          ...signedInReplies,
         },
       },
     },
@@ -118,7 +120,8 @@ export async function invoiceRoutes(
     '/invoices/create-payment',
     {
       schema: {
-        summary: 'Pay an open invoice',
+        operationId: 'invoicePay',
+        summary: 'Pay what is due on an open invoice on a payment page',
         description:
           'Prepares a payment of the amount due. An invoice with nothing due answers ' +
           '`results.paid` true and `results.payment` false.',
@@ -133,7 +136,7 @@ export async function invoiceRoutes(
           },
           p_id: gatewayIdSchema,
         }),
-        response: { 200: orRefusal(envelope(ref(createPaymentResultSchema))), ...errorReplies },
+        response: { 200: orRefusal(envelope(ref(createPaymentResultSchema))), ...signedInReplies },
       },
     },
     async (request, reply) => {

@@ -10,7 +10,7 @@ import {
   body,
   createPaymentResultSchema,
   envelope,
-  errorReplies,
+  signedInReplies,
   gatewayIdSchema,
   orRefusal,
   idParamsSchema,
@@ -33,10 +33,11 @@ export async function packageRoutes(
     '/packages',
     {
       schema: {
-        summary: 'Packages that a plan can be renewed with',
+        operationId: 'getPackages',
+        summary: 'Choose the package to renew the plan with',
         tags: ['renewal'],
         security: bearer,
-        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
+        response: { 200: envelope(ref(optionListSchema)), ...signedInReplies },
       },
     },
     async () => ({
@@ -50,11 +51,12 @@ export async function packageRoutes(
     '/packages/sub-plan/:id',
     {
       schema: {
-        summary: 'Sub plans of one package',
+        operationId: 'getSubplan',
+        summary: 'Choose a sub plan of the chosen package',
         tags: ['renewal'],
         security: bearer,
         params: idParamsSchema,
-        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
+        response: { 200: envelope(ref(optionListSchema)), ...signedInReplies },
       },
     },
     async (request, reply) => {
@@ -72,11 +74,12 @@ export async function packageRoutes(
     '/packages/sub-plan-price',
     {
       schema: {
-        summary: 'Price of renewing with one sub plan',
+        operationId: 'getSubplanPrice',
+        summary: 'See the new expiry date and the price of renewing with a sub plan',
         tags: ['renewal'],
         security: bearer,
         body: body(['package_id', 'sub_plan_id'], { package_id: idSchema, sub_plan_id: idSchema }),
-        response: { 200: orRefusal(envelope(priceBreakdownSchema)), ...errorReplies },
+        response: { 200: orRefusal(envelope(priceBreakdownSchema)), ...signedInReplies },
       },
     },
     async (request) => {
@@ -105,7 +108,8 @@ export async function packageRoutes(
     '/packages/create-payment',
     {
       schema: {
-        summary: 'Renew the plan',
+        operationId: 'renewPlan',
+        summary: 'Renew the plan and pay for it on a payment page',
         description:
           'Prepares a payment of the invoice amount plus the previous balance and answers with ' +
           'the payment page. When an excess balance covers it all, the plan is renewed at once ' +
@@ -120,7 +124,7 @@ export async function packageRoutes(
         }),
         response: {
           200: orRefusal(envelope(ref(createPaymentResultSchema))),
-          ...errorReplies,
+          ...signedInReplies,
         },
       },
     },

@@ -11,7 +11,7 @@ import {
   body,
   createPaymentResultSchema,
   envelope,
-  errorReplies,
+  signedInReplies,
   gatewayIdSchema,
   orRefusal,
   ref,
@@ -49,7 +49,8 @@ export async function walletRoutes(
     '/wallets',
     {
       schema: {
-        summary: 'Wallet balance and transactions, newest first',
+        operationId: 'getWallets',
+        summary: 'See the wallet balance and its transactions, newest first',
         tags: ['wallet'],
         security: bearer,
         response: {
@@ -62,7 +63,7 @@ export async function walletRoutes(
               transactionList: { type: 'array', items: transactionSchema },
             },
           }),
-          ...errorReplies,
+          ...signedInReplies,
         },
       },
     },
@@ -77,7 +78,8 @@ export async function walletRoutes(
     '/wallets',
     {
       schema: {
-        summary: 'Add money to the wallet',
+        operationId: 'refillWallet',
+        summary: 'Add money to the wallet on a payment page',
         description: `\`amount\` is the text typed (or a number): a positive amount of at most ${TOP_UP_LIMIT} with at most two decimals; any other amount is refused with \`status\` 400 and a message.`,
         tags: ['wallet', 'payment'],
         security: bearer,
@@ -85,7 +87,7 @@ export async function walletRoutes(
           amount: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] },
           p_id: gatewayIdSchema,
         }),
-        response: { 200: orRefusal(envelope(ref(createPaymentResultSchema))), ...errorReplies },
+        response: { 200: orRefusal(envelope(ref(createPaymentResultSchema))), ...signedInReplies },
       },
     },
     async (request, reply) => {

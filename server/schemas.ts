@@ -290,9 +290,30 @@ export const sessionSchema = {
   },
 } as const;
 
+/** The bearer token of a sign-in, required by every operation but the sign-in itself. */
 export const bearer = [{ bearerAuth: [] }];
 
-export const errorReplies = { '4xx': ref(errorReplySchema), '5xx': ref(errorReplySchema) };
+/** An error reply, described in the document by what led to it. */
+function errorReply(description: string) {
+  return { ...ref(errorReplySchema), description };
+}
+
+export const errorReplies = {
+  '4xx': errorReply(
+    'A malformed request (a missing or extra field, a value of the wrong form) or a path id that ' +
+      'the account does not have; `message` says which.',
+  ),
+  '5xx': errorReply('The server failed; `message` is a generic text to show.'),
+};
+
+/** The replies of an operation that needs the bearer token, a stale token's among them. */
+export const signedInReplies = {
+  401: errorReply(
+    'The bearer token is missing, unknown or expired (see `expires_at` of the sign-in). Nothing ' +
+      'is changed; the app signs the subscriber out and shows the sign-in again.',
+  ),
+  ...errorReplies,
+};
 
 export const sharedSchemas: readonly SharedSchema[] = [
   errorReplySchema,
