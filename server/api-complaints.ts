@@ -1,4 +1,3 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { Account, DemoAccounts } from './accounts.ts';
 import { dateTimeText, newestFirst } from './dates.ts';
@@ -13,6 +12,8 @@ import {
   idSchema,
   optionListSchema,
   ref,
+  type ApiTypeProvider,
+  describedRef,
 } from './schemas.ts';
 
 const outcomeSchema = {
@@ -44,7 +45,7 @@ export async function complaintRoutes(
   instance: FastifyInstance,
   context: ServerContext,
 ): Promise<void> {
-  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
+  const api = instance.withTypeProvider<ApiTypeProvider>();
   const { accounts } = context;
 
   api.get(
@@ -87,7 +88,7 @@ export async function complaintRoutes(
           "400, one that is not the subscriber's with `status` 404.",
         tags: ['tickets'],
         security: bearer,
-        body: body(['complaint_id'], { complaint_id: idSchema }),
+        body: body(['complaint_id'], { complaint_id: ref(idSchema) }),
         response: { 200: outcomeSchema, ...signedInReplies },
       },
     },
@@ -109,8 +110,11 @@ export async function complaintRoutes(
         tags: ['tickets'],
         security: bearer,
         body: body(['type_id', 'sup_type_id'], {
-          type_id: idSchema,
-          sup_type_id: { ...idSchema, description: 'a sub type of that type' },
+          type_id: ref(idSchema),
+          sup_type_id: describedRef(
+            idSchema,
+            'a sub type of that type; spelt so on purpose (for sub_type_id): apps in use send this key',
+          ),
         }),
         response: { 200: outcomeSchema, ...signedInReplies },
       },

@@ -1,4 +1,3 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import { origin, unknown, type ServerContext } from './server-context.ts';
@@ -20,6 +19,7 @@ import {
   idParamsSchema,
   invoiceSchema,
   paymentEntrySchema,
+  type ApiTypeProvider,
 } from './schemas.ts';
 
 const NO_SUCH_INVOICE = 'There is no such invoice on your account.';
@@ -46,7 +46,7 @@ export async function invoiceRoutes(
   instance: FastifyInstance,
   context: ServerContext,
 ): Promise<void> {
-  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
+  const api = instance.withTypeProvider<ApiTypeProvider>();
   const { accounts } = context;
 
   api.get(
@@ -134,7 +134,7 @@ export async function invoiceRoutes(
               { type: 'integer', minimum: 0 },
             ],
           },
-          p_id: gatewayIdSchema,
+          p_id: ref(gatewayIdSchema),
         }),
         response: { 200: orRefusal(envelope(ref(createPaymentResultSchema))), ...signedInReplies },
       },
@@ -184,7 +184,7 @@ export async function invoiceFileRoutes(
       });
     },
   });
-  const files = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const files = app.withTypeProvider<ApiTypeProvider>();
   const fileSchema = {
     hide: true,
     params: {

@@ -1,4 +1,3 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { dateText } from './dates.ts';
 import { rupeesNumber } from './money.ts';
@@ -18,6 +17,8 @@ import {
   optionListSchema,
   ref,
   priceBreakdownSchema,
+  type ApiTypeProvider,
+  describedRef,
 } from './schemas.ts';
 
 const NO_SUCH_SUB_PLAN = 'There is no such sub plan in this package.';
@@ -26,7 +27,7 @@ export async function packageRoutes(
   instance: FastifyInstance,
   context: ServerContext,
 ): Promise<void> {
-  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
+  const api = instance.withTypeProvider<ApiTypeProvider>();
   const { accounts } = context;
 
   api.get(
@@ -78,7 +79,10 @@ export async function packageRoutes(
         summary: 'See the new expiry date and the price of renewing with a sub plan',
         tags: ['renewal'],
         security: bearer,
-        body: body(['package_id', 'sub_plan_id'], { package_id: idSchema, sub_plan_id: idSchema }),
+        body: body(['package_id', 'sub_plan_id'], {
+          package_id: ref(idSchema),
+          sub_plan_id: ref(idSchema),
+        }),
         response: { 200: orRefusal(envelope(priceBreakdownSchema)), ...signedInReplies },
       },
     },
@@ -117,10 +121,13 @@ export async function packageRoutes(
         tags: ['renewal', 'payment'],
         security: bearer,
         body: body(['package_id', 'sup_plan_id', 'comments', 'p_id'], {
-          package_id: idSchema,
-          sup_plan_id: { ...idSchema, description: 'the sub plan (spelt sup_plan_id here)' },
+          package_id: ref(idSchema),
+          sup_plan_id: describedRef(
+            idSchema,
+            'the sub plan; spelt so on purpose (the price request says sub_plan_id): apps in use send this key',
+          ),
           comments: { type: 'string', maxLength: 1000 },
-          p_id: gatewayIdSchema,
+          p_id: ref(gatewayIdSchema),
         }),
         response: {
           200: orRefusal(envelope(ref(createPaymentResultSchema))),

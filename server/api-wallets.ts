@@ -1,4 +1,3 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { Account } from './accounts.ts';
 import { dateText, newestFirst } from './dates.ts';
@@ -16,6 +15,7 @@ import {
   orRefusal,
   ref,
   transactionSchema,
+  type ApiTypeProvider,
 } from './schemas.ts';
 
 const TOP_UP_LIMIT = 100_000;
@@ -44,7 +44,7 @@ export async function walletRoutes(
   instance: FastifyInstance,
   context: ServerContext,
 ): Promise<void> {
-  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
+  const api = instance.withTypeProvider<ApiTypeProvider>();
   api.get(
     '/wallets',
     {
@@ -85,7 +85,7 @@ export async function walletRoutes(
         security: bearer,
         body: body(['amount', 'p_id'], {
           amount: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] },
-          p_id: gatewayIdSchema,
+          p_id: ref(gatewayIdSchema),
         }),
         response: { 200: orRefusal(envelope(ref(createPaymentResultSchema))), ...signedInReplies },
       },

@@ -1,12 +1,15 @@
 // JSON Schemas of the API: Fastify validates request bodies and path parameters with them, and the
 // OpenAPI document is generated from them. Replies are written with JSON.stringify, so the reply
-// schemas document the replies and the tests hold the replies to them. The reply schemas that many
-// operations share are registered once (`sharedSchemas`) and referenced, so the document names
-// them as components. Request schemas stay written out in each operation: the app checks its
-// requests against each body and parameter schema of the document on its own.
+// schemas document the replies and the tests hold the replies to them. What many operations share
+// (the envelope, the error reply, the ids) is registered once (`sharedSchemas`) and referenced, so
+// the document names it as a component; the routes read the referenced types through
+// `ApiTypeProvider`.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 
 /** An id as the app sends it: a number when passed on as received, numeric text when picked. */
 export const idSchema = {
+  $id: 'Id',
+  description: 'an id that the server handed out, as a number or as its decimal text',
   anyOf: [
     { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
     { type: 'string', pattern: '^[0-9]{1,15}$' },
@@ -18,24 +21,55 @@ export const idSchema = {
  * it: a number (or its numeric text, as a form sends it), or a text id.
  */
 export const gatewayIdSchema = {
+  $id: 'GatewayId',
+  description: 'id of the chosen payment gateway, in the JSON type of allowedPaymentGateways',
   anyOf: [
     { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
     { type: 'string', pattern: '^[A-Za-z0-9_-]{1,32}$' },
   ],
-  description: 'id of the chosen payment gateway, in the JSON type of allowedPaymentGateways',
 } as const;
+
+/** An id at the end of a path: always text there, so only its decimal form. */
+export const pathIdSchema = {
+  $id: 'PathId',
+  type: 'string',
+  pattern: '^[0-9]{1,15}$',
+  description: 'numeric id, one percent-encoded path segment',
+} as const;
+
+/** A schema registered once with `addSchema`, referenced by its `$id`. */
+interface SharedSchema {
+  $id: string;
+}
+
+/** A reference to a shared schema, named in the OpenAPI document by its `$id`. */
+export function ref<const Schema extends SharedSchema>(schema: Schema) {
+  return { $ref: `${schema.$id}#` as `${Schema['$id']}#` };
+}
+
+/**
+ * A shared schema with words of its own for one use. The reference stands alone inside `allOf`:
+ * keywords beside a `$ref` are ignored by the validator that Fastify runs.
+ */
+export function describedRef<const Schema extends SharedSchema>(
+  schema: Schema,
+  description: string,
+) {
+  return { allOf: [ref(schema)] as const, description };
+}
+
+/** The route schemas' types, with the shared request schemas that they reference. */
+export type ApiTypeProvider = JsonSchemaToTsProvider<{
+  ValidatorSchemaOptions: {
+    references: [typeof idSchema, typeof gatewayIdSchema, typeof pathIdSchema];
+  };
+}>;
 
 export const idParamsSchema = {
   type: 'object',
   required: ['id'],
   additionalProperties: false,
-  properties: {
-    id: {
-      type: 'string',
-      pattern: '^[0-9]{1,15}$',
-      description: 'numeric id, one percent-encoded path segment',
-    },
-  },
+  properties: { id: ref(pathIdSchema) },
 } as const;
 
 /** A request body of exactly these fields; the literal types let the routes read it typed. */
@@ -48,16 +82,6 @@ export function body<
 
 const money = { type: 'string', pattern: '^-?[0-9]+\\.[0-9]{2}$', examples: ['736.32'] };
 const flag = { type: 'integer', enum: [0, 1] };
-
-/** A schema registered once with `addSchema`, referenced by its `$id`. */
-interface SharedSchema {
-  $id: string;
-}
-
-/** A reference to a shared schema, named in the OpenAPI document by its `$id`. */
-export function ref(schema: SharedSchema) {
-  return { $ref: `${schema.$id}#` };
-}
 
 /** A request refused as malformed, unknown or unauthorised, or a server failure. */
 export const errorReplySchema = {
@@ -316,6 +340,9 @@ export const signedInReplies = {
 };
 
 export const sharedSchemas: readonly SharedSchema[] = [
+  idSchema,
+  gatewayIdSchema,
+  pathIdSchema,
   errorReplySchema,
   envelopeSchema,
   refusalSchema,

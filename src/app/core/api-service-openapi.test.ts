@@ -59,11 +59,16 @@ const requests: [string, number, Call][] = Object.entries(calls).flatMap(([name,
   list.map((call: Call, index): [string, number, Call] => [name, index + 1, call]),
 );
 
+/** A JSON pointer to the document's node at these steps. */
+function pointer(...steps: string[]): string {
+  return steps.map((step) => `/${step.replaceAll('~', '~0').replaceAll('/', '~1')}`).join('');
+}
+
 /** The document's operation whose method and path template match the request, with its path values. */
 function operationFor(
   doc: OpenApiDocument,
   request: HttpRequest<unknown>,
-): { operation: Operation; pathValues: Record<string, string> } | null {
+): { operation: Operation; location: string; pathValues: Record<string, string> } | null {
   const path = new URL(request.url).pathname;
   const prefixes = ['', ...(doc.servers ?? []).map((server) => server.url.replace(/\/$/, ''))];
   for (const [template, methods] of Object.entries(doc.paths)) {
@@ -88,7 +93,11 @@ function operationFor(
         const pathValues = Object.fromEntries(
           names.map((name, i) => [name, decodeURIComponent(match[i + 1])]),
         );
-        return { operation, pathValues };
+        return {
+          operation,
+          location: pointer('paths', template, request.method.toLowerCase()),
+          pathValues,
+        };
       }
     }
   }
@@ -103,6 +112,9 @@ describe("every request of the app against the demo server's OpenAPI document", 
     ajv = new Ajv2020({ strict: false, allErrors: true });
     ajv.addSchema(contract, 'openapi');
   });
+
+  // Compiled in the document's place, so that its references to the components resolve.
+  const schemaAt = (location: string) => ajv.compile({ $ref: `openapi#${location}` });
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -140,12 +152,12 @@ describe("every request of the app against the demo server's OpenAPI document", 
       const [sent] = http.match(() => true);
       const found = operationFor(contract, sent.request);
       expect(found, `${sent.request.method} ${sent.request.url}`).not.toBeNull();
-      const { operation, pathValues } = found as NonNullable<typeof found>;
+      const { operation, location, pathValues } = found as NonNullable<typeof found>;
       expect(operation.operationId).toBe(name);
 
-      for (const parameter of operation.parameters ?? []) {
+      for (const [index, parameter] of (operation.parameters ?? []).entries()) {
         if (parameter.in === 'path' && parameter.schema) {
-          const validate = ajv.compile(parameter.schema);
+          const validate = schemaAt(`${location}/parameters/${index}/schema`);
           expect(validate(pathValues[parameter.name]), JSON.stringify(validate.errors)).toBe(true);
         }
       }
@@ -155,7 +167,7 @@ describe("every request of the app against the demo server's OpenAPI document", 
         expect(operation.requestBody?.required ?? false).toBe(false);
       } else {
         expect(bodySchema, 'the document describes no JSON body for this request').toBeDefined();
-        const validate = ajv.compile(bodySchema as object);
+        const validate = schemaAt(`${location}/requestBody/content/application~1json/schema`);
         expect(validate(sent.request.body), JSON.stringify(validate.errors)).toBe(true);
       }
       sent.flush({});
