@@ -63,7 +63,12 @@ export async function accountRoutes(
         tags: ['account'],
         security: bearer,
         response: {
-          200: envelope(undefined, { user_details: userDetailsSchema }),
+          200: envelope('The subscriber', undefined, {
+            user_details: {
+              ...userDetailsSchema,
+              description: 'the subscriber, as the screens show it',
+            },
+          }),
           ...signedInReplies,
         },
       },
@@ -88,11 +93,18 @@ export async function accountRoutes(
         tags: ['account'],
         security: bearer,
         response: {
-          200: envelope({
+          200: envelope('The sessions', {
+            description: 'the session history',
             type: 'object',
             required: ['sessionList'],
             additionalProperties: false,
-            properties: { sessionList: { type: 'array', items: sessionSchema } },
+            properties: {
+              sessionList: {
+                type: 'array',
+                items: sessionSchema,
+                description: 'one entry per connection session, newest first',
+              },
+            },
           }),
           ...signedInReplies,
         },

@@ -4,8 +4,11 @@ import type { ServerContext } from './server-context.ts';
 import { verifyPassword, UNKNOWN_USER_HASH } from './passwords.ts';
 import { body, envelope, errorReplies } from './schemas.ts';
 
-const signInReplySchema = envelope(undefined, {
-  token: { type: 'string', description: 'bearer token for the Authorization header' },
+const signInReplySchema = envelope('The outcome of the sign-in', undefined, {
+  token: {
+    type: 'string',
+    description: 'bearer token for the Authorization header; only when `status` is 200',
+  },
   expires_at: { type: 'string', description: 'when the token stops working (ISO 8601)' },
 });
 

@@ -17,8 +17,7 @@ import {
 } from './schemas.ts';
 
 const outcomeSchema = {
-  ...envelope(),
-  description: '`status` 200 when done; another `status` with the reason to show when refused',
+  ...envelope('`status` 200 when done; another `status` with the reason to show when refused'),
 };
 
 /** The ticket list, newest first, with the count of unresolved tickets. */
@@ -57,13 +56,21 @@ export async function complaintRoutes(
         tags: ['tickets'],
         security: bearer,
         response: {
-          200: envelope({
+          200: envelope('The tickets', {
+            description: 'the ticket list and the count of unresolved tickets',
             type: 'object',
             required: ['list', 'counts'],
             additionalProperties: false,
             properties: {
-              list: { type: 'array', items: complaintSchema },
-              counts: { type: 'integer', description: 'tickets not yet resolved' },
+              list: {
+                type: 'array',
+                items: complaintSchema,
+                description: "the subscriber's tickets, newest first",
+              },
+              counts: {
+                type: 'integer',
+                description: 'tickets not yet resolved; a new ticket can be raised only at 0',
+              },
             },
           }),
           ...signedInReplies,
@@ -133,7 +140,7 @@ export async function complaintRoutes(
         summary: 'Choose the type of a new ticket',
         tags: ['tickets'],
         security: bearer,
-        response: { 200: envelope(ref(optionListSchema)), ...signedInReplies },
+        response: { 200: envelope('The ticket types', ref(optionListSchema)), ...signedInReplies },
       },
     },
     async () => ({
@@ -152,7 +159,10 @@ export async function complaintRoutes(
         tags: ['tickets'],
         security: bearer,
         params: idParamsSchema,
-        response: { 200: envelope(ref(optionListSchema)), ...signedInReplies },
+        response: {
+          200: envelope('The sub types of the type', ref(optionListSchema)),
+          ...signedInReplies,
+        },
       },
     },
     async (request, reply) => {

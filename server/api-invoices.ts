@@ -58,13 +58,22 @@ export async function invoiceRoutes(
         tags: ['invoices'],
         security: bearer,
         response: {
-          200: envelope({
+          200: envelope('The invoices and payments', {
+            description: 'the invoices and the payments made',
             type: 'object',
             required: ['invoiceList', 'paymentList'],
             additionalProperties: false,
             properties: {
-              invoiceList: { type: 'array', items: invoiceSchema },
-              paymentList: { type: 'array', items: paymentEntrySchema },
+              invoiceList: {
+                type: 'array',
+                items: invoiceSchema,
+                description: 'the invoices, newest first',
+              },
+              paymentList: {
+                type: 'array',
+                items: paymentEntrySchema,
+                description: 'the payments, newest first',
+              },
             },
           }),
           ...signedInReplies,
@@ -90,11 +99,18 @@ export async function invoiceRoutes(
         security: bearer,
         params: idParamsSchema,
         response: {
-          200: envelope({
+          200: envelope('The PDF address', {
+            description: 'where to fetch the PDF',
             type: 'object',
             required: ['invoice_url'],
             additionalProperties: false,
-            properties: { invoice_url: { type: 'string', pattern: '^https?://' } },
+            properties: {
+              invoice_url: {
+                type: 'string',
+                pattern: '^https?://',
+                description: 'the PDF address, for the download service',
+              },
+            },
           }),
           ...signedInReplies,
         },
@@ -136,7 +152,10 @@ export async function invoiceRoutes(
           },
           p_id: ref(gatewayIdSchema),
         }),
-        response: { 200: orRefusal(envelope(ref(createPaymentResultSchema))), ...signedInReplies },
+        response: {
+          200: orRefusal(envelope('The payment to make', ref(createPaymentResultSchema))),
+          ...signedInReplies,
+        },
       },
     },
     async (request, reply) => {

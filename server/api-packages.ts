@@ -38,7 +38,7 @@ export async function packageRoutes(
         summary: 'Choose the package to renew the plan with',
         tags: ['renewal'],
         security: bearer,
-        response: { 200: envelope(ref(optionListSchema)), ...signedInReplies },
+        response: { 200: envelope('The packages', ref(optionListSchema)), ...signedInReplies },
       },
     },
     async () => ({
@@ -57,7 +57,10 @@ export async function packageRoutes(
         tags: ['renewal'],
         security: bearer,
         params: idParamsSchema,
-        response: { 200: envelope(ref(optionListSchema)), ...signedInReplies },
+        response: {
+          200: envelope('The sub plans of the package', ref(optionListSchema)),
+          ...signedInReplies,
+        },
       },
     },
     async (request, reply) => {
@@ -83,7 +86,10 @@ export async function packageRoutes(
           package_id: ref(idSchema),
           sub_plan_id: ref(idSchema),
         }),
-        response: { 200: orRefusal(envelope(priceBreakdownSchema)), ...signedInReplies },
+        response: {
+          200: orRefusal(envelope('The price', priceBreakdownSchema)),
+          ...signedInReplies,
+        },
       },
     },
     async (request) => {
@@ -130,7 +136,7 @@ export async function packageRoutes(
           p_id: ref(gatewayIdSchema),
         }),
         response: {
-          200: orRefusal(envelope(ref(createPaymentResultSchema))),
+          200: orRefusal(envelope('The payment to make', ref(createPaymentResultSchema))),
           ...signedInReplies,
         },
       },

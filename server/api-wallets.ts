@@ -54,13 +54,22 @@ export async function walletRoutes(
         tags: ['wallet'],
         security: bearer,
         response: {
-          200: envelope({
+          200: envelope('The wallet', {
+            description: 'the wallet balance and its transactions',
             type: 'object',
             required: ['wallet_balance', 'transactionList'],
             additionalProperties: false,
             properties: {
-              wallet_balance: { type: 'string', pattern: '^-?[0-9]+\\.[0-9]{2}$' },
-              transactionList: { type: 'array', items: transactionSchema },
+              wallet_balance: {
+                type: 'string',
+                pattern: '^-?[0-9]+\\.[0-9]{2}$',
+                description: 'the money in the wallet',
+              },
+              transactionList: {
+                type: 'array',
+                items: transactionSchema,
+                description: 'the transactions, newest first',
+              },
             },
           }),
           ...signedInReplies,
@@ -87,7 +96,10 @@ export async function walletRoutes(
           amount: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] },
           p_id: ref(gatewayIdSchema),
         }),
-        response: { 200: orRefusal(envelope(ref(createPaymentResultSchema))), ...signedInReplies },
+        response: {
+          200: orRefusal(envelope('The payment to make', ref(createPaymentResultSchema))),
+          ...signedInReplies,
+        },
       },
     },
     async (request, reply) => {

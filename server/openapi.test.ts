@@ -9,12 +9,59 @@ interface Operation {
   operationId?: string;
   summary?: string;
   security?: Record<string, string[]>[];
-  responses: Record<string, unknown>;
+  requestBody?: { content: Record<string, { schema: Schema }> };
+  responses: Record<string, { description: string; content?: Record<string, { schema: Schema }> }>;
 }
 
 const document: { paths: Record<string, Record<string, Operation>> } = JSON.parse(
   readFileSync(OPENAPI_FILE, 'utf8'),
 );
+interface Schema {
+  $ref?: string;
+  description?: string;
+  properties?: Record<string, Schema>;
+  items?: Schema;
+  allOf?: Schema[];
+  anyOf?: Schema[];
+}
+
+const components: Record<string, Schema> = JSON.parse(readFileSync(OPENAPI_FILE, 'utf8')).components
+  .schemas;
+
+function component(reference: string): Schema {
+  return components[reference.replace('#/components/schemas/', '')];
+}
+
+/** Every property in a schema and in what it references, with where it was found. */
+function* properties(
+  schema: Schema,
+  at: string,
+  seen = new Set<string>(),
+): Generator<[string, Schema]> {
+  if (schema.$ref) {
+    if (!seen.has(schema.$ref)) {
+      seen.add(schema.$ref);
+      yield* properties(component(schema.$ref), schema.$ref, seen);
+    }
+    return;
+  }
+  for (const [key, property] of Object.entries(schema.properties ?? {})) {
+    yield [`${at}.${key}`, property];
+    yield* properties(property, `${at}.${key}`, seen);
+  }
+  for (const part of [...(schema.allOf ?? []), ...(schema.anyOf ?? [])]) {
+    yield* properties(part, at, seen);
+  }
+  if (schema.items) {
+    yield* properties(schema.items, `${at}[]`, seen);
+  }
+}
+
+/** A property's own description, or that of the component which it only references. */
+function descriptionOf(property: Schema): string | undefined {
+  return property.description ?? (property.$ref ? component(property.$ref).description : undefined);
+}
+
 const operations = Object.entries(document.paths).flatMap(([template, methods]) =>
   Object.entries(methods).map(([method, operation]) => ({ method, template, operation })),
 );
@@ -69,6 +116,53 @@ describe('OpenAPI document', () => {
       const expected = operation.operationId === 'login' ? [] : [{ bearerAuth: [] }];
       assert.deepEqual(operation.security, expected, `${method} ${template}`);
       assert.equal('401' in operation.responses, operation.operationId !== 'login');
+    }
+  });
+
+  it('describes each field of every reply and each reply beside its status', () => {
+    const undescribed: string[] = [];
+    for (const { operation } of operations) {
+      for (const [status, response] of Object.entries(operation.responses)) {
+        assert.notEqual(
+          response.description,
+          'Default Response',
+          `${operation.operationId} ${status}`,
+        );
+        const schema = response.content?.['application/json']?.schema ?? {};
+        for (const [at, property] of properties(schema, `${operation.operationId} ${status}`)) {
+          if (!descriptionOf(property)) {
+            undescribed.push(at);
+          }
+        }
+      }
+    }
+    assert.deepEqual(undescribed, []);
+  });
+
+  it('marks each misspelt key that apps in use send or read as kept on purpose', () => {
+    const misspelt = ['balance_amout', 'customer_additinal_charges', 'sup_plan_id', 'sup_type_id'];
+    const found = new Map<string, string[]>();
+    for (const { operation } of operations) {
+      const schemas = [
+        ...Object.values(operation.requestBody?.content ?? {}),
+        ...Object.values(operation.responses).flatMap((response) =>
+          Object.values(response.content ?? {}),
+        ),
+      ].map((media) => media.schema);
+      for (const schema of schemas) {
+        for (const [at, property] of properties(schema, operation.operationId ?? '')) {
+          const key = at.split('.').at(-1) ?? '';
+          if (misspelt.includes(key)) {
+            found.set(key, [...(found.get(key) ?? []), descriptionOf(property) ?? '']);
+          }
+        }
+      }
+    }
+    assert.deepEqual([...found.keys()].sort(), [...misspelt].sort());
+    for (const [key, descriptions] of found) {
+      for (const description of descriptions) {
+        assert.match(description, /on purpose/, key);
+      }
     }
   });
 
