@@ -67,11 +67,11 @@ const operations = Object.entries(document.paths).flatMap(([template, methods]) 
 );
 
 describe('OpenAPI document', () => {
-  it('is committed as the server generates it (run node server/write-openapi.ts after a schema change)', async () => {
+  it('is committed as the server generates it (run npm run contract after a schema change)', async () => {
     const committed = readFileSync(OPENAPI_FILE, 'utf8');
     assert.ok(
       committed === (await openApiText()),
-      'server/openapi.json is out of date: run node server/write-openapi.ts',
+      'server/openapi.json is out of date: run npm run contract',
     );
   });
 
