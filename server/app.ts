@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
+import fastifySwaggerUi from '@fastify/swagger-ui';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DemoAccounts } from './accounts.ts';
 import { accountRoutes } from './api-account.ts';
@@ -108,6 +109,17 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       buildLocalReference: (json, _baseUri, _fragment, index) =>
         typeof json['$id'] === 'string' ? json['$id'] : `def-${index}`,
     },
+  });
+
+  // The reference page for a provider's developers, served with its assets from the package. Its
+  // page may reach this origin only: no validator badge and no forced upgrade to https.
+  app.register(fastifySwaggerUi, {
+    routePrefix: '/api/docs',
+    uiConfig: { deepLinking: true, docExpansion: 'list', defaultModelsExpandDepth: 0 },
+    theme: { title: 'Subscriber account API' },
+    staticCSP: true,
+    transformStaticCSP: (header) =>
+      header.replace(' validator.swagger.io', '').replace(' upgrade-insecure-requests;', ''),
   });
 
   app.register(

@@ -180,4 +180,29 @@ describe('OpenAPI document', () => {
       assertDocumented(method, template, reply);
     });
   }
+
+  it('is served by the demo server, with a reference page whose every asset comes from it', async () => {
+    const demo = server();
+    const committed = JSON.parse(readFileSync(OPENAPI_FILE, 'utf8'));
+    for (const url of ['/api/openapi.json', '/api/docs/json']) {
+      const reply = await demo.get(url);
+      assert.equal(reply.statusCode, 200, url);
+      assert.deepEqual(reply.json(), committed, url);
+    }
+    const page = await demo.get('/api/docs/');
+    assert.equal(page.statusCode, 200);
+    assert.match(page.headers['content-type'] as string, /^text\/html/);
+    assert.match(page.body, /<title>Subscriber account API<\/title>/);
+    assert.doesNotMatch(page.headers['content-security-policy'] as string, /validator|upgrade/);
+    const assets = [...page.body.matchAll(/(?:src|href)="([^"]+)"/g)].map((match) => match[1]);
+    assert.ok(
+      assets.some((asset) => asset.endsWith('swagger-initializer.js')),
+      String(assets),
+    );
+    for (const asset of assets) {
+      assert.match(asset, /^\.\//, `${asset} is fetched from elsewhere`);
+      const reply = await demo.get(new URL(asset, 'http://localhost/api/docs/').pathname);
+      assert.equal(reply.statusCode, 200, asset);
+    }
+  });
 });
