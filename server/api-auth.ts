@@ -26,8 +26,8 @@ export async function authRoutes(instance: FastifyInstance, context: ServerConte
         // The one operation that needs no token: it hands one out.
         security: [],
         body: body(['username', 'password'], {
-          username: { type: 'string', maxLength: 100 },
-          password: { type: 'string', maxLength: 200 },
+          username: { type: 'string', maxLength: 100, description: 'the account user name' },
+          password: { type: 'string', maxLength: 200, description: 'the account password' },
         }),
         response: { 200: signInReplySchema, ...errorReplies },
       },

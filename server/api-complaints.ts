@@ -8,7 +8,7 @@ import {
   complaintSchema,
   envelope,
   signedInReplies,
-  idParamsSchema,
+  idParams,
   idSchema,
   optionListSchema,
   ref,
@@ -95,7 +95,9 @@ export async function complaintRoutes(
           "400, one that is not the subscriber's with `status` 404.",
         tags: ['tickets'],
         security: bearer,
-        body: body(['complaint_id'], { complaint_id: ref(idSchema) }),
+        body: body(['complaint_id'], {
+          complaint_id: describedRef(idSchema, 'the id of the ticket to close'),
+        }),
         response: { 200: outcomeSchema, ...signedInReplies },
       },
     },
@@ -117,7 +119,7 @@ export async function complaintRoutes(
         tags: ['tickets'],
         security: bearer,
         body: body(['type_id', 'sup_type_id'], {
-          type_id: ref(idSchema),
+          type_id: describedRef(idSchema, 'the chosen ticket type'),
           sup_type_id: describedRef(
             idSchema,
             'a sub type of that type; spelt so on purpose (for sub_type_id): apps in use send this key',
@@ -158,7 +160,7 @@ export async function complaintRoutes(
         summary: 'Choose the sub type of a new ticket',
         tags: ['tickets'],
         security: bearer,
-        params: idParamsSchema,
+        params: idParams('the id of the chosen ticket type', '1'),
         response: {
           200: envelope('The sub types of the type', ref(optionListSchema)),
           ...signedInReplies,

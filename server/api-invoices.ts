@@ -16,7 +16,7 @@ import {
   gatewayIdSchema,
   orRefusal,
   ref,
-  idParamsSchema,
+  idParams,
   invoiceSchema,
   paymentEntrySchema,
   type ApiTypeProvider,
@@ -97,7 +97,7 @@ export async function invoiceRoutes(
           'The address works without the bearer token, for a download service, for 15 minutes.',
         tags: ['invoices'],
         security: bearer,
-        params: idParamsSchema,
+        params: idParams('the id of the invoice (its id, not its number)', '41'),
         response: {
           200: envelope('The PDF address', {
             description: 'where to fetch the PDF',
@@ -145,6 +145,7 @@ export async function invoiceRoutes(
         security: bearer,
         body: body(['invoice_no', 'p_id'], {
           invoice_no: {
+            description: 'the number of the invoice to pay (its invoice_no, not its id)',
             anyOf: [
               { type: 'string', minLength: 1, maxLength: 64 },
               { type: 'integer', minimum: 0 },

@@ -12,7 +12,7 @@ import {
   signedInReplies,
   gatewayIdSchema,
   orRefusal,
-  idParamsSchema,
+  idParams,
   idSchema,
   optionListSchema,
   ref,
@@ -56,7 +56,7 @@ export async function packageRoutes(
         summary: 'Choose a sub plan of the chosen package',
         tags: ['renewal'],
         security: bearer,
-        params: idParamsSchema,
+        params: idParams('the id of the chosen package', '1'),
         response: {
           200: envelope('The sub plans of the package', ref(optionListSchema)),
           ...signedInReplies,
@@ -83,8 +83,8 @@ export async function packageRoutes(
         tags: ['renewal'],
         security: bearer,
         body: body(['package_id', 'sub_plan_id'], {
-          package_id: ref(idSchema),
-          sub_plan_id: ref(idSchema),
+          package_id: describedRef(idSchema, 'the chosen package'),
+          sub_plan_id: describedRef(idSchema, 'the chosen sub plan'),
         }),
         response: {
           200: orRefusal(envelope('The price', priceBreakdownSchema)),
@@ -127,12 +127,16 @@ export async function packageRoutes(
         tags: ['renewal', 'payment'],
         security: bearer,
         body: body(['package_id', 'sup_plan_id', 'comments', 'p_id'], {
-          package_id: ref(idSchema),
+          package_id: describedRef(idSchema, 'the chosen package'),
           sup_plan_id: describedRef(
             idSchema,
             'the sub plan; spelt so on purpose (the price request says sub_plan_id): apps in use send this key',
           ),
-          comments: { type: 'string', maxLength: 1000 },
+          comments: {
+            type: 'string',
+            maxLength: 1000,
+            description: "the subscriber's comment; the empty text when none was typed",
+          },
           p_id: ref(gatewayIdSchema),
         }),
         response: {

@@ -93,7 +93,10 @@ export async function walletRoutes(
         tags: ['wallet', 'payment'],
         security: bearer,
         body: body(['amount', 'p_id'], {
-          amount: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] },
+          amount: {
+            description: 'the amount typed, as text or as a number',
+            anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }],
+          },
           p_id: ref(gatewayIdSchema),
         }),
         response: {

@@ -18,7 +18,7 @@ import { HostedPayments } from './hosted-payments.ts';
 import { InvoiceLinks } from './invoice-links.ts';
 import { TokenStore } from './tokens.ts';
 import { decorateAccount, type ServerContext } from './server-context.ts';
-import { sharedSchemas } from './schemas.ts';
+import { plainParameterRefs, sharedSchemas } from './schemas.ts';
 import { registerWebApp } from './web-app.ts';
 
 export interface ServerOptions {
@@ -100,10 +100,23 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
           'with another `status`. A missing, unknown or expired token answers HTTP 401.',
       },
       servers: [{ url: '/api' }],
+      tags: [
+        { name: 'session', description: 'Signing in: the one operation without a bearer token' },
+        { name: 'account', description: 'The account overview and the session history' },
+        { name: 'renewal', description: 'Renewing the plan with a package and a sub plan' },
+        { name: 'payment', description: 'Operations that prepare a payment page' },
+        { name: 'invoices', description: 'Invoices, their PDFs and paying them' },
+        { name: 'wallet', description: 'The wallet and adding money to it' },
+        { name: 'tickets', description: 'Support tickets: listing, closing and raising them' },
+      ],
       components: {
         securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } },
       },
     },
+    transformObject: (document) =>
+      'openapiObject' in document
+        ? plainParameterRefs(document.openapiObject)
+        : document.swaggerObject,
     // Shared schemas appear as components under their own $id instead of numbered names.
     refResolver: {
       buildLocalReference: (json, _baseUri, _fragment, index) =>

@@ -10,6 +10,7 @@ interface Operation {
   summary?: string;
   security?: Record<string, string[]>[];
   requestBody?: { content: Record<string, { schema: Schema }> };
+  parameters?: { name: string; description?: string }[];
   responses: Record<string, { description: string; content?: Record<string, { schema: Schema }> }>;
 }
 
@@ -133,6 +134,24 @@ describe('OpenAPI document', () => {
           if (!descriptionOf(property)) {
             undescribed.push(at);
           }
+        }
+      }
+    }
+    assert.deepEqual(undescribed, []);
+  });
+
+  it('describes each field of every request body and each path parameter', () => {
+    const undescribed: string[] = [];
+    for (const { operation } of operations) {
+      const schema = operation.requestBody?.content['application/json']?.schema ?? {};
+      for (const [at, property] of properties(schema, `${operation.operationId} body`)) {
+        if (!descriptionOf(property)) {
+          undescribed.push(at);
+        }
+      }
+      for (const parameter of operation.parameters ?? []) {
+        if (!parameter.description) {
+          undescribed.push(`${operation.operationId} ${parameter.name}`);
         }
       }
     }

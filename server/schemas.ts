@@ -65,12 +65,37 @@ export type ApiTypeProvider = JsonSchemaToTsProvider<{
   };
 }>;
 
-export const idParamsSchema = {
-  type: 'object',
-  required: ['id'],
-  additionalProperties: false,
-  properties: { id: ref(pathIdSchema) },
-} as const;
+/** The path parameter `id`, described by what it names. */
+export function idParams(description: string, example: string) {
+  return {
+    type: 'object',
+    required: ['id'],
+    additionalProperties: false,
+    properties: { id: { ...describedRef(pathIdSchema, description), examples: [example] } },
+  } as const;
+}
+
+interface DocumentParameter {
+  schema?: { allOf?: object[] };
+}
+
+/**
+ * The document generator moves a path parameter's description and examples out of its schema,
+ * which leaves a described reference as a lone `allOf`: that is the reference itself.
+ */
+export function plainParameterRefs<Document extends { paths?: object }>(document: Document) {
+  for (const operations of Object.values(document.paths ?? {}) as Record<string, unknown>[]) {
+    for (const operation of Object.values(operations) as { parameters?: DocumentParameter[] }[]) {
+      for (const parameter of operation.parameters ?? []) {
+        const allOf = parameter.schema?.allOf;
+        if (allOf?.length === 1 && Object.keys(parameter.schema ?? {}).length === 1) {
+          parameter.schema = allOf[0];
+        }
+      }
+    }
+  }
+  return document;
+}
 
 /** A request body of exactly these fields; the literal types let the routes read it typed. */
 export function body<

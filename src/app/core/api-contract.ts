@@ -350,7 +350,9 @@ export interface operations {
     requestBody: {
       content: {
         'application/json': {
+          /** @description the account user name */
           username: string;
+          /** @description the account password */
           password: string;
         };
       };
@@ -628,6 +630,10 @@ export interface operations {
       query?: never;
       header?: never;
       path: {
+        /**
+         * @description the id of the chosen package
+         * @example 1
+         */
         id: components['schemas']['PathId'];
       };
       cookie?: never;
@@ -684,7 +690,9 @@ export interface operations {
     requestBody: {
       content: {
         'application/json': {
+          /** @description the chosen package */
           package_id: components['schemas']['Id'];
+          /** @description the chosen sub plan */
           sub_plan_id: components['schemas']['Id'];
         };
       };
@@ -758,9 +766,11 @@ export interface operations {
     requestBody: {
       content: {
         'application/json': {
+          /** @description the chosen package */
           package_id: components['schemas']['Id'];
           /** @description the sub plan; spelt so on purpose (the price request says sub_plan_id): apps in use send this key */
           sup_plan_id: components['schemas']['Id'];
+          /** @description the subscriber's comment; the empty text when none was typed */
           comments: string;
           p_id: components['schemas']['GatewayId'];
         };
@@ -901,6 +911,10 @@ export interface operations {
       query?: never;
       header?: never;
       path: {
+        /**
+         * @description the id of the invoice (its id, not its number)
+         * @example 41
+         */
         id: components['schemas']['PathId'];
       };
       cookie?: never;
@@ -961,6 +975,7 @@ export interface operations {
     requestBody: {
       content: {
         'application/json': {
+          /** @description the number of the invoice to pay (its invoice_no, not its id) */
           invoice_no: string | number;
           p_id: components['schemas']['GatewayId'];
         };
@@ -1089,6 +1104,7 @@ export interface operations {
     requestBody: {
       content: {
         'application/json': {
+          /** @description the amount typed, as text or as a number */
           amount: string | number;
           p_id: components['schemas']['GatewayId'];
         };
@@ -1215,6 +1231,7 @@ export interface operations {
     requestBody: {
       content: {
         'application/json': {
+          /** @description the chosen ticket type */
           type_id: components['schemas']['Id'];
           /** @description a sub type of that type; spelt so on purpose (for sub_type_id): apps in use send this key */
           sup_type_id: components['schemas']['Id'];
@@ -1270,6 +1287,7 @@ export interface operations {
     requestBody: {
       content: {
         'application/json': {
+          /** @description the id of the ticket to close */
           complaint_id: components['schemas']['Id'];
         };
       };
@@ -1367,6 +1385,10 @@ export interface operations {
       query?: never;
       header?: never;
       path: {
+        /**
+         * @description the id of the chosen ticket type
+         * @example 1
+         */
         id: components['schemas']['PathId'];
       };
       cookie?: never;
