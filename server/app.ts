@@ -110,7 +110,16 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
         { name: 'tickets', description: 'Support tickets: listing, closing and raising them' },
       ],
       components: {
-        securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } },
+        securitySchemes: {
+          bearerAuth: {
+            type: 'http',
+            scheme: 'bearer',
+            description:
+              'The `token` of the sign-in reply, sent as `Authorization: Bearer TOKEN` on every ' +
+              'other request. A missing, unknown or expired token answers HTTP 401, on which the ' +
+              'app signs the subscriber out.',
+          },
+        },
       },
     },
     transformObject: (document) =>
