@@ -18,7 +18,18 @@ const ionicBarrels = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'android/', 'ios/', '.angular/', 'test-results/', 'playwright-report/'] },
+  {
+    ignores: [
+      'dist/',
+      'android/',
+      'ios/',
+      '.angular/',
+      'test-results/',
+      'playwright-report/',
+      // Generated from the OpenAPI document in the generator's own style; a test keeps it fresh.
+      'src/app/core/api-contract.ts',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [

@@ -4,7 +4,7 @@ import type { Account, DemoAccounts } from './accounts.ts';
 import { dateText, dateTimeText } from './dates.ts';
 import { rupeesText } from './money.ts';
 import { origin, type ServerContext } from './server-context.ts';
-import { bearer, envelope, errorReplies, sessionSchema, userDetailsSchema } from './schemas.ts';
+import { bearer, envelope, sessionSchema, signedInReplies, userDetailsSchema } from './schemas.ts';
 
 /** The `user_details` of the accounts reply: every field of the subscriber that a screen reads. */
 export function userDetails(
@@ -57,12 +57,19 @@ export async function accountRoutes(
     '/accounts',
     {
       schema: {
-        summary: 'The signed-in subscriber',
+        operationId: 'getAccounts',
+        summary:
+          'See the account: name, status, plan, expiry, allowances, invoice total and balance',
         tags: ['account'],
         security: bearer,
         response: {
-          200: envelope(undefined, { user_details: userDetailsSchema }),
-          ...errorReplies,
+          200: envelope('The subscriber', undefined, {
+            user_details: {
+              ...userDetailsSchema,
+              description: 'the subscriber, as the screens show it',
+            },
+          }),
+          ...signedInReplies,
         },
       },
     },
@@ -81,17 +88,25 @@ export async function accountRoutes(
     '/sessions',
     {
       schema: {
-        summary: 'Past connection sessions, newest first',
+        operationId: 'getSessions',
+        summary: 'See past connection sessions and their data usage, newest first',
         tags: ['account'],
         security: bearer,
         response: {
-          200: envelope({
+          200: envelope('The sessions', {
+            description: 'the session history',
             type: 'object',
             required: ['sessionList'],
             additionalProperties: false,
-            properties: { sessionList: { type: 'array', items: sessionSchema } },
+            properties: {
+              sessionList: {
+                type: 'array',
+                items: sessionSchema,
+                description: 'one entry per connection session, newest first',
+              },
+            },
           }),
-          ...errorReplies,
+          ...signedInReplies,
         },
       },
     },

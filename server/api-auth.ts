@@ -4,8 +4,11 @@ import type { ServerContext } from './server-context.ts';
 import { verifyPassword, UNKNOWN_USER_HASH } from './passwords.ts';
 import { body, envelope, errorReplies } from './schemas.ts';
 
-const signInReplySchema = envelope(undefined, {
-  token: { type: 'string', description: 'bearer token for the Authorization header' },
+const signInReplySchema = envelope('The outcome of the sign-in', undefined, {
+  token: {
+    type: 'string',
+    description: 'bearer token for the Authorization header; only when `status` is 200',
+  },
   expires_at: { type: 'string', description: 'when the token stops working (ISO 8601)' },
 });
 
@@ -15,13 +18,16 @@ export async function authRoutes(instance: FastifyInstance, context: ServerConte
     '/auths',
     {
       schema: {
-        summary: 'Sign in',
+        operationId: 'login',
+        summary: 'Sign in with the user name and password of the account',
         description:
           'Wrong credentials answer HTTP 200 with `status` 401 and a `message`, and no token.',
         tags: ['session'],
+        // The one operation that needs no token: it hands one out.
+        security: [],
         body: body(['username', 'password'], {
-          username: { type: 'string', maxLength: 100 },
-          password: { type: 'string', maxLength: 200 },
+          username: { type: 'string', maxLength: 100, description: 'the account user name' },
+          password: { type: 'string', maxLength: 200, description: 'the account password' },
         }),
         response: { 200: signInReplySchema, ...errorReplies },
       },

@@ -1,4 +1,3 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { Account, DemoAccounts } from './accounts.ts';
 import { dateTimeText, newestFirst } from './dates.ts';
@@ -8,16 +7,17 @@ import {
   body,
   complaintSchema,
   envelope,
-  errorReplies,
-  idParamsSchema,
+  signedInReplies,
+  idParams,
   idSchema,
   optionListSchema,
   ref,
+  type ApiTypeProvider,
+  describedRef,
 } from './schemas.ts';
 
 const outcomeSchema = {
-  ...envelope(),
-  description: '`status` 200 when done; another `status` with the reason to show when refused',
+  ...envelope('`status` 200 when done; another `status` with the reason to show when refused'),
 };
 
 /** The ticket list, newest first, with the count of unresolved tickets. */
@@ -44,27 +44,36 @@ export async function complaintRoutes(
   instance: FastifyInstance,
   context: ServerContext,
 ): Promise<void> {
-  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
+  const api = instance.withTypeProvider<ApiTypeProvider>();
   const { accounts } = context;
 
   api.get(
     '/complaints',
     {
       schema: {
-        summary: 'Support tickets, newest first, and the count of unresolved ones',
+        operationId: 'getTickets',
+        summary: 'List the support tickets, newest first, with the count of unresolved ones',
         tags: ['tickets'],
         security: bearer,
         response: {
-          200: envelope({
+          200: envelope('The tickets', {
+            description: 'the ticket list and the count of unresolved tickets',
             type: 'object',
             required: ['list', 'counts'],
             additionalProperties: false,
             properties: {
-              list: { type: 'array', items: complaintSchema },
-              counts: { type: 'integer', description: 'tickets not yet resolved' },
+              list: {
+                type: 'array',
+                items: complaintSchema,
+                description: "the subscriber's tickets, newest first",
+              },
+              counts: {
+                type: 'integer',
+                description: 'tickets not yet resolved; a new ticket can be raised only at 0',
+              },
             },
           }),
-          ...errorReplies,
+          ...signedInReplies,
         },
       },
     },
@@ -79,14 +88,17 @@ export async function complaintRoutes(
     '/complaints/close',
     {
       schema: {
-        summary: 'Close a ticket',
+        operationId: 'closeTicket',
+        summary: 'Close a support ticket',
         description:
           'Sets the ticket to state 5 (Closed). A ticket already closed is refused with `status` ' +
           "400, one that is not the subscriber's with `status` 404.",
         tags: ['tickets'],
         security: bearer,
-        body: body(['complaint_id'], { complaint_id: idSchema }),
-        response: { 200: outcomeSchema, ...errorReplies },
+        body: body(['complaint_id'], {
+          complaint_id: describedRef(idSchema, 'the id of the ticket to close'),
+        }),
+        response: { 200: outcomeSchema, ...signedInReplies },
       },
     },
     async (request) => {
@@ -99,17 +111,21 @@ export async function complaintRoutes(
     '/complaints',
     {
       schema: {
-        summary: 'Raise a ticket',
+        operationId: 'addTicket',
+        summary: 'Raise a support ticket',
         description:
           'Refused with `status` 409 while the subscriber has an unresolved ticket, and with ' +
           '`status` 404 for a sub type that does not belong to the type.',
         tags: ['tickets'],
         security: bearer,
         body: body(['type_id', 'sup_type_id'], {
-          type_id: idSchema,
-          sup_type_id: { ...idSchema, description: 'a sub type of that type' },
+          type_id: describedRef(idSchema, 'the chosen ticket type'),
+          sup_type_id: describedRef(
+            idSchema,
+            'a sub type of that type; spelt so on purpose (for sub_type_id): apps in use send this key',
+          ),
         }),
-        response: { 200: outcomeSchema, ...errorReplies },
+        response: { 200: outcomeSchema, ...signedInReplies },
       },
     },
     async (request) => {
@@ -122,10 +138,11 @@ export async function complaintRoutes(
     '/complaints/complaints-type',
     {
       schema: {
-        summary: 'Ticket types',
+        operationId: 'getTicketTypeList',
+        summary: 'Choose the type of a new ticket',
         tags: ['tickets'],
         security: bearer,
-        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
+        response: { 200: envelope('The ticket types', ref(optionListSchema)), ...signedInReplies },
       },
     },
     async () => ({
@@ -139,11 +156,15 @@ export async function complaintRoutes(
     '/complaints/get-sub-complaints-type/:id',
     {
       schema: {
-        summary: 'Sub types of one ticket type',
+        operationId: 'getSubTicketTypeList',
+        summary: 'Choose the sub type of a new ticket',
         tags: ['tickets'],
         security: bearer,
-        params: idParamsSchema,
-        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
+        params: idParams('the id of the chosen ticket type', '1'),
+        response: {
+          200: envelope('The sub types of the type', ref(optionListSchema)),
+          ...signedInReplies,
+        },
       },
     },
     async (request, reply) => {

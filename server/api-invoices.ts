@@ -1,4 +1,3 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import { origin, unknown, type ServerContext } from './server-context.ts';
@@ -13,13 +12,14 @@ import {
   body,
   createPaymentResultSchema,
   envelope,
-  errorReplies,
+  signedInReplies,
   gatewayIdSchema,
   orRefusal,
   ref,
-  idParamsSchema,
+  idParams,
   invoiceSchema,
   paymentEntrySchema,
+  type ApiTypeProvider,
 } from './schemas.ts';
 
 const NO_SUCH_INVOICE = 'There is no such invoice on your account.';
@@ -46,27 +46,37 @@ export async function invoiceRoutes(
   instance: FastifyInstance,
   context: ServerContext,
 ): Promise<void> {
-  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
+  const api = instance.withTypeProvider<ApiTypeProvider>();
   const { accounts } = context;
 
   api.get(
     '/invoices',
     {
       schema: {
-        summary: 'Invoices and payments, newest first',
+        operationId: 'getInvoice',
+        summary: 'List the invoices and past payments, newest first',
         tags: ['invoices'],
         security: bearer,
         response: {
-          200: envelope({
+          200: envelope('The invoices and payments', {
+            description: 'the invoices and the payments made',
             type: 'object',
             required: ['invoiceList', 'paymentList'],
             additionalProperties: false,
             properties: {
-              invoiceList: { type: 'array', items: invoiceSchema },
-              paymentList: { type: 'array', items: paymentEntrySchema },
+              invoiceList: {
+                type: 'array',
+                items: invoiceSchema,
+                description: 'the invoices, newest first',
+              },
+              paymentList: {
+                type: 'array',
+                items: paymentEntrySchema,
+                description: 'the payments, newest first',
+              },
             },
           }),
-          ...errorReplies,
+          ...signedInReplies,
         },
       },
     },
@@ -81,20 +91,28 @@ export async function invoiceRoutes(
     '/invoices/:id',
     {
       schema: {
-        summary: 'Address of an invoice PDF',
+        operationId: 'getInvoiceDownloadUrl',
+        summary: "Get the address of an invoice's PDF to save it on the device",
         description:
           'The address works without the bearer token, for a download service, for 15 minutes.',
         tags: ['invoices'],
         security: bearer,
-        params: idParamsSchema,
+        params: idParams('the id of the invoice (its id, not its number)', '41'),
         response: {
-          200: envelope({
+          200: envelope('The PDF address', {
+            description: 'where to fetch the PDF',
             type: 'object',
             required: ['invoice_url'],
             additionalProperties: false,
-            properties: { invoice_url: { type: 'string', pattern: '^https?://' } },
+            properties: {
+              invoice_url: {
+                type: 'string',
+                pattern: '^https?://',
+                description: 'the PDF address, for the download service',
+              },
+            },
           }),
-          ...errorReplies,
+          ...signedInReplies,
         },
       },
     },
@@ -118,7 +136,8 @@ export async function invoiceRoutes(
     '/invoices/create-payment',
     {
       schema: {
-        summary: 'Pay an open invoice',
+        operationId: 'invoicePay',
+        summary: 'Pay what is due on an open invoice on a payment page',
         description:
           'Prepares a payment of the amount due. An invoice with nothing due answers ' +
           '`results.paid` true and `results.payment` false.',
@@ -126,14 +145,18 @@ export async function invoiceRoutes(
         security: bearer,
         body: body(['invoice_no', 'p_id'], {
           invoice_no: {
+            description: 'the number of the invoice to pay (its invoice_no, not its id)',
             anyOf: [
               { type: 'string', minLength: 1, maxLength: 64 },
               { type: 'integer', minimum: 0 },
             ],
           },
-          p_id: gatewayIdSchema,
+          p_id: ref(gatewayIdSchema),
         }),
-        response: { 200: orRefusal(envelope(ref(createPaymentResultSchema))), ...errorReplies },
+        response: {
+          200: orRefusal(envelope('The payment to make', ref(createPaymentResultSchema))),
+          ...signedInReplies,
+        },
       },
     },
     async (request, reply) => {
@@ -181,7 +204,7 @@ export async function invoiceFileRoutes(
       });
     },
   });
-  const files = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const files = app.withTypeProvider<ApiTypeProvider>();
   const fileSchema = {
     hide: true,
     params: {

@@ -1,4 +1,3 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { dateText } from './dates.ts';
 import { rupeesNumber } from './money.ts';
@@ -10,14 +9,16 @@ import {
   body,
   createPaymentResultSchema,
   envelope,
-  errorReplies,
+  signedInReplies,
   gatewayIdSchema,
   orRefusal,
-  idParamsSchema,
+  idParams,
   idSchema,
   optionListSchema,
   ref,
   priceBreakdownSchema,
+  type ApiTypeProvider,
+  describedRef,
 } from './schemas.ts';
 
 const NO_SUCH_SUB_PLAN = 'There is no such sub plan in this package.';
@@ -26,17 +27,18 @@ export async function packageRoutes(
   instance: FastifyInstance,
   context: ServerContext,
 ): Promise<void> {
-  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
+  const api = instance.withTypeProvider<ApiTypeProvider>();
   const { accounts } = context;
 
   api.get(
     '/packages',
     {
       schema: {
-        summary: 'Packages that a plan can be renewed with',
+        operationId: 'getPackages',
+        summary: 'Choose the package to renew the plan with',
         tags: ['renewal'],
         security: bearer,
-        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
+        response: { 200: envelope('The packages', ref(optionListSchema)), ...signedInReplies },
       },
     },
     async () => ({
@@ -50,11 +52,15 @@ export async function packageRoutes(
     '/packages/sub-plan/:id',
     {
       schema: {
-        summary: 'Sub plans of one package',
+        operationId: 'getSubplan',
+        summary: 'Choose a sub plan of the chosen package',
         tags: ['renewal'],
         security: bearer,
-        params: idParamsSchema,
-        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
+        params: idParams('the id of the chosen package', '1'),
+        response: {
+          200: envelope('The sub plans of the package', ref(optionListSchema)),
+          ...signedInReplies,
+        },
       },
     },
     async (request, reply) => {
@@ -72,11 +78,18 @@ export async function packageRoutes(
     '/packages/sub-plan-price',
     {
       schema: {
-        summary: 'Price of renewing with one sub plan',
+        operationId: 'getSubplanPrice',
+        summary: 'See the new expiry date and the price of renewing with a sub plan',
         tags: ['renewal'],
         security: bearer,
-        body: body(['package_id', 'sub_plan_id'], { package_id: idSchema, sub_plan_id: idSchema }),
-        response: { 200: orRefusal(envelope(priceBreakdownSchema)), ...errorReplies },
+        body: body(['package_id', 'sub_plan_id'], {
+          package_id: describedRef(idSchema, 'the chosen package'),
+          sub_plan_id: describedRef(idSchema, 'the chosen sub plan'),
+        }),
+        response: {
+          200: orRefusal(envelope('The price', priceBreakdownSchema)),
+          ...signedInReplies,
+        },
       },
     },
     async (request) => {
@@ -105,7 +118,8 @@ export async function packageRoutes(
     '/packages/create-payment',
     {
       schema: {
-        summary: 'Renew the plan',
+        operationId: 'renewPlan',
+        summary: 'Renew the plan and pay for it on a payment page',
         description:
           'Prepares a payment of the invoice amount plus the previous balance and answers with ' +
           'the payment page. When an excess balance covers it all, the plan is renewed at once ' +
@@ -113,14 +127,21 @@ export async function packageRoutes(
         tags: ['renewal', 'payment'],
         security: bearer,
         body: body(['package_id', 'sup_plan_id', 'comments', 'p_id'], {
-          package_id: idSchema,
-          sup_plan_id: { ...idSchema, description: 'the sub plan (spelt sup_plan_id here)' },
-          comments: { type: 'string', maxLength: 1000 },
-          p_id: gatewayIdSchema,
+          package_id: describedRef(idSchema, 'the chosen package'),
+          sup_plan_id: describedRef(
+            idSchema,
+            'the sub plan; spelt so on purpose (the price request says sub_plan_id): apps in use send this key',
+          ),
+          comments: {
+            type: 'string',
+            maxLength: 1000,
+            description: "the subscriber's comment; the empty text when none was typed",
+          },
+          p_id: ref(gatewayIdSchema),
         }),
         response: {
-          200: orRefusal(envelope(ref(createPaymentResultSchema))),
-          ...errorReplies,
+          200: orRefusal(envelope('The payment to make', ref(createPaymentResultSchema))),
+          ...signedInReplies,
         },
       },
     },

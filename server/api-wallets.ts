@@ -1,4 +1,3 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { Account } from './accounts.ts';
 import { dateText, newestFirst } from './dates.ts';
@@ -11,11 +10,12 @@ import {
   body,
   createPaymentResultSchema,
   envelope,
-  errorReplies,
+  signedInReplies,
   gatewayIdSchema,
   orRefusal,
   ref,
   transactionSchema,
+  type ApiTypeProvider,
 } from './schemas.ts';
 
 const TOP_UP_LIMIT = 100_000;
@@ -44,25 +44,35 @@ export async function walletRoutes(
   instance: FastifyInstance,
   context: ServerContext,
 ): Promise<void> {
-  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
+  const api = instance.withTypeProvider<ApiTypeProvider>();
   api.get(
     '/wallets',
     {
       schema: {
-        summary: 'Wallet balance and transactions, newest first',
+        operationId: 'getWallets',
+        summary: 'See the wallet balance and its transactions, newest first',
         tags: ['wallet'],
         security: bearer,
         response: {
-          200: envelope({
+          200: envelope('The wallet', {
+            description: 'the wallet balance and its transactions',
             type: 'object',
             required: ['wallet_balance', 'transactionList'],
             additionalProperties: false,
             properties: {
-              wallet_balance: { type: 'string', pattern: '^-?[0-9]+\\.[0-9]{2}$' },
-              transactionList: { type: 'array', items: transactionSchema },
+              wallet_balance: {
+                type: 'string',
+                pattern: '^-?[0-9]+\\.[0-9]{2}$',
+                description: 'the money in the wallet',
+              },
+              transactionList: {
+                type: 'array',
+                items: transactionSchema,
+                description: 'the transactions, newest first',
+              },
             },
           }),
-          ...errorReplies,
+          ...signedInReplies,
         },
       },
     },
@@ -77,15 +87,22 @@ export async function walletRoutes(
     '/wallets',
     {
       schema: {
-        summary: 'Add money to the wallet',
+        operationId: 'refillWallet',
+        summary: 'Add money to the wallet on a payment page',
         description: `\`amount\` is the text typed (or a number): a positive amount of at most ${TOP_UP_LIMIT} with at most two decimals; any other amount is refused with \`status\` 400 and a message.`,
         tags: ['wallet', 'payment'],
         security: bearer,
         body: body(['amount', 'p_id'], {
-          amount: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] },
-          p_id: gatewayIdSchema,
+          amount: {
+            description: 'the amount typed, as text or as a number',
+            anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }],
+          },
+          p_id: ref(gatewayIdSchema),
         }),
-        response: { 200: orRefusal(envelope(ref(createPaymentResultSchema))), ...errorReplies },
+        response: {
+          200: orRefusal(envelope('The payment to make', ref(createPaymentResultSchema))),
+          ...signedInReplies,
+        },
       },
     },
     async (request, reply) => {

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
+import fastifySwaggerUi from '@fastify/swagger-ui';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DemoAccounts } from './accounts.ts';
 import { accountRoutes } from './api-account.ts';
@@ -17,7 +18,7 @@ import { HostedPayments } from './hosted-payments.ts';
 import { InvoiceLinks } from './invoice-links.ts';
 import { TokenStore } from './tokens.ts';
 import { decorateAccount, type ServerContext } from './server-context.ts';
-import { sharedSchemas } from './schemas.ts';
+import { plainParameterRefs, sharedSchemas } from './schemas.ts';
 import { registerWebApp } from './web-app.ts';
 
 export interface ServerOptions {
@@ -92,21 +93,55 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       info: {
         title: 'Subscriber account API (demo server)',
         version: '1.0.0',
+        license: { name: 'MIT', identifier: 'MIT' },
         description:
           'The REST API that the self-care app speaks. Every reply is an envelope with `status` ' +
           '(200 for success) and `message`; a refused but well-formed request answers HTTP 200 ' +
           'with another `status`. A missing, unknown or expired token answers HTTP 401.',
       },
       servers: [{ url: '/api' }],
+      tags: [
+        { name: 'session', description: 'Signing in: the one operation without a bearer token' },
+        { name: 'account', description: 'The account overview and the session history' },
+        { name: 'renewal', description: 'Renewing the plan with a package and a sub plan' },
+        { name: 'payment', description: 'Operations that prepare a payment page' },
+        { name: 'invoices', description: 'Invoices, their PDFs and paying them' },
+        { name: 'wallet', description: 'The wallet and adding money to it' },
+        { name: 'tickets', description: 'Support tickets: listing, closing and raising them' },
+      ],
       components: {
-        securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } },
+        securitySchemes: {
+          bearerAuth: {
+            type: 'http',
+            scheme: 'bearer',
+            description:
+              'The `token` of the sign-in reply, sent as `Authorization: Bearer TOKEN` on every ' +
+              'other request. A missing, unknown or expired token answers HTTP 401, on which the ' +
+              'app signs the subscriber out.',
+          },
+        },
       },
     },
+    transformObject: (document) =>
+      'openapiObject' in document
+        ? plainParameterRefs(document.openapiObject)
+        : document.swaggerObject,
     // Shared schemas appear as components under their own $id instead of numbered names.
     refResolver: {
       buildLocalReference: (json, _baseUri, _fragment, index) =>
         typeof json['$id'] === 'string' ? json['$id'] : `def-${index}`,
     },
+  });
+
+  // The reference page for a provider's developers, served with its assets from the package. Its
+  // page may reach this origin only: no validator badge and no forced upgrade to https.
+  app.register(fastifySwaggerUi, {
+    routePrefix: '/api/docs',
+    uiConfig: { deepLinking: true, docExpansion: 'list', defaultModelsExpandDepth: 0 },
+    theme: { title: 'Subscriber account API' },
+    staticCSP: true,
+    transformStaticCSP: (header) =>
+      header.replace(' validator.swagger.io', '').replace(' upgrade-insecure-requests;', ''),
   });
 
   app.register(

@@ -14,6 +14,7 @@ import { provideTestSettings } from './test-settings';
 const API = 'http://localhost:4300/api/';
 
 interface Operation {
+  operationId?: string;
   parameters?: { in: string; name: string; schema?: object; required?: boolean }[];
   requestBody?: { required?: boolean; content?: Record<string, { schema?: object }> };
 }
@@ -25,36 +26,49 @@ interface OpenApiDocument {
 
 const contract = openApi as unknown as OpenApiDocument;
 
-/** Every request the app sends, with the values the screens send. */
-const requests: [
-  string,
-  (api: ApiService, auth: AuthenticationService) => Observable<ApiResponse>,
-][] = [
-  ['login', (_, auth) => auth.login('demo', 'demo-password')],
-  ['getAccounts', (api) => api.getAccounts()],
-  ['getSessions', (api) => api.getSessions()],
-  ['getPackages', (api) => api.getPackages()],
-  ['getSubplan', (api) => api.getSubplan(7)],
-  ['getSubplanPrice', (api) => api.getSubplanPrice(7, '3')],
-  ['renewPlan', (api) => api.renewPlan(7, '3', '', 2)],
-  ['renewPlan with comments', (api) => api.renewPlan('7', 3, 'Please renew', '2')],
-  ['getInvoice', (api) => api.getInvoice()],
-  ['getInvoiceDownloadUrl', (api) => api.getInvoiceDownloadUrl(41)],
-  ['invoicePay', (api) => api.invoicePay('41', 2)],
-  ['getWallets', (api) => api.getWallets()],
-  ['refillWallet', (api) => api.refillWallet('25', 2)],
-  ['getTickets', (api) => api.getTickets()],
-  ['closeTicket', (api) => api.closeTicket(5)],
-  ['addTicket', (api) => api.addTicket('1', '4')],
-  ['getTicketTypeList', (api) => api.getTicketTypeList()],
-  ['getSubTicketTypeList', (api) => api.getSubTicketTypeList(1)],
-];
+type Call = (api: ApiService, auth: AuthenticationService) => Observable<ApiResponse>;
+
+/** The app's operations: every public one of `ApiService` but the generic two, and the sign-in. */
+type AppOperation = Exclude<keyof ApiService, 'get' | 'post'> | 'login';
+
+/** Every request the app sends, under its operation's name, with the values the screens send. */
+const calls = {
+  login: [(_, auth) => auth.login('demo', 'demo-password')],
+  getAccounts: [(api) => api.getAccounts()],
+  getSessions: [(api) => api.getSessions()],
+  getPackages: [(api) => api.getPackages()],
+  getSubplan: [(api) => api.getSubplan(7)],
+  getSubplanPrice: [(api) => api.getSubplanPrice(7, '3')],
+  renewPlan: [
+    (api) => api.renewPlan(7, '3', '', 2),
+    (api) => api.renewPlan('7', 3, 'Please renew', '2'),
+  ],
+  getInvoice: [(api) => api.getInvoice()],
+  getInvoiceDownloadUrl: [(api) => api.getInvoiceDownloadUrl(41)],
+  invoicePay: [(api) => api.invoicePay('41', 2)],
+  getWallets: [(api) => api.getWallets()],
+  refillWallet: [(api) => api.refillWallet('25', 2)],
+  getTickets: [(api) => api.getTickets()],
+  closeTicket: [(api) => api.closeTicket(5)],
+  addTicket: [(api) => api.addTicket('1', '4')],
+  getTicketTypeList: [(api) => api.getTicketTypeList()],
+  getSubTicketTypeList: [(api) => api.getSubTicketTypeList(1)],
+} satisfies Record<AppOperation, Call[]>;
+
+const requests: [string, number, Call][] = Object.entries(calls).flatMap(([name, list]) =>
+  list.map((call: Call, index): [string, number, Call] => [name, index + 1, call]),
+);
+
+/** A JSON pointer to the document's node at these steps. */
+function pointer(...steps: string[]): string {
+  return steps.map((step) => `/${step.replaceAll('~', '~0').replaceAll('/', '~1')}`).join('');
+}
 
 /** The document's operation whose method and path template match the request, with its path values. */
 function operationFor(
   doc: OpenApiDocument,
   request: HttpRequest<unknown>,
-): { operation: Operation; pathValues: Record<string, string> } | null {
+): { operation: Operation; location: string; pathValues: Record<string, string> } | null {
   const path = new URL(request.url).pathname;
   const prefixes = ['', ...(doc.servers ?? []).map((server) => server.url.replace(/\/$/, ''))];
   for (const [template, methods] of Object.entries(doc.paths)) {
@@ -79,7 +93,11 @@ function operationFor(
         const pathValues = Object.fromEntries(
           names.map((name, i) => [name, decodeURIComponent(match[i + 1])]),
         );
-        return { operation, pathValues };
+        return {
+          operation,
+          location: pointer('paths', template, request.method.toLowerCase()),
+          pathValues,
+        };
       }
     }
   }
@@ -94,6 +112,9 @@ describe("every request of the app against the demo server's OpenAPI document", 
     ajv = new Ajv2020({ strict: false, allErrors: true });
     ajv.addSchema(contract, 'openapi');
   });
+
+  // Compiled in the document's place, so that its references to the components resolve.
+  const schemaAt = (location: string) => ajv.compile({ $ref: `openapi#${location}` });
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -117,28 +138,39 @@ describe("every request of the app against the demo server's OpenAPI document", 
 
   afterEach(() => http.verify());
 
-  it.each(requests)('%s matches an operation of the document and its schemas', (_, call) => {
-    call(TestBed.inject(ApiService), TestBed.inject(AuthenticationService)).subscribe();
-    const [sent] = http.match(() => true);
-    const found = operationFor(contract, sent.request);
-    expect(found, `${sent.request.method} ${sent.request.url}`).not.toBeNull();
-    const { operation, pathValues } = found as NonNullable<typeof found>;
-
-    for (const parameter of operation.parameters ?? []) {
-      if (parameter.in === 'path' && parameter.schema) {
-        const validate = ajv.compile(parameter.schema);
-        expect(validate(pathValues[parameter.name]), JSON.stringify(validate.errors)).toBe(true);
-      }
-    }
-
-    const bodySchema = operation.requestBody?.content?.['application/json']?.schema;
-    if (sent.request.body === null) {
-      expect(operation.requestBody?.required ?? false).toBe(false);
-    } else {
-      expect(bodySchema, 'the document describes no JSON body for this request').toBeDefined();
-      const validate = ajv.compile(bodySchema as object);
-      expect(validate(sent.request.body), JSON.stringify(validate.errors)).toBe(true);
-    }
-    sent.flush({});
+  it('the document has an operation of each name of the app, and no other', () => {
+    const documented = Object.values(contract.paths).flatMap((methods) =>
+      Object.values(methods).map((operation) => operation.operationId),
+    );
+    expect(documented.sort()).toEqual(Object.keys(calls).sort());
   });
+
+  it.each(requests)(
+    '%s (call %i) goes to the operation of that name and matches its schemas',
+    (name, _, call) => {
+      call(TestBed.inject(ApiService), TestBed.inject(AuthenticationService)).subscribe();
+      const [sent] = http.match(() => true);
+      const found = operationFor(contract, sent.request);
+      expect(found, `${sent.request.method} ${sent.request.url}`).not.toBeNull();
+      const { operation, location, pathValues } = found as NonNullable<typeof found>;
+      expect(operation.operationId).toBe(name);
+
+      for (const [index, parameter] of (operation.parameters ?? []).entries()) {
+        if (parameter.in === 'path' && parameter.schema) {
+          const validate = schemaAt(`${location}/parameters/${index}/schema`);
+          expect(validate(pathValues[parameter.name]), JSON.stringify(validate.errors)).toBe(true);
+        }
+      }
+
+      const bodySchema = operation.requestBody?.content?.['application/json']?.schema;
+      if (sent.request.body === null) {
+        expect(operation.requestBody?.required ?? false).toBe(false);
+      } else {
+        expect(bodySchema, 'the document describes no JSON body for this request').toBeDefined();
+        const validate = schemaAt(`${location}/requestBody/content/application~1json/schema`);
+        expect(validate(sent.request.body), JSON.stringify(validate.errors)).toBe(true);
+      }
+      sent.flush({});
+    },
+  );
 });

@@ -99,11 +99,12 @@ describe('ApiService', () => {
   it.each(['', '.', '..'])(
     'refuses the parameter %j, which would lead to another path, and sends nothing',
     async (value) => {
-      for (const call of [
+      const calls: (() => Observable<unknown>)[] = [
         () => api.getSubplan(value),
         () => api.getInvoiceDownloadUrl(value),
         () => api.getSubTicketTypeList(value),
-      ]) {
+      ];
+      for (const call of calls) {
         await expect(firstValueFrom(call())).rejects.toBeInstanceOf(ApiFailure);
       }
       http.expectNone(() => true);

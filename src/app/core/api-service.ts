@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
-import { ApiFailure, ApiResponse } from './api-response';
+import { ApiFailure, ApiResponse, ReplyOf } from './api-response';
 import { APP_SETTINGS } from './app-settings';
 
 type Id = string | number;
@@ -12,37 +12,45 @@ export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly apiUrl = inject(APP_SETTINGS).apiUrl;
 
-  get(url: string): Observable<ApiResponse> {
-    return this.http.get<ApiResponse>(url);
+  get<Reply = ApiResponse>(url: string): Observable<Reply> {
+    return this.http.get<Reply>(url);
   }
 
-  post(url: string, body: object): Observable<ApiResponse> {
-    return this.http.post<ApiResponse>(url, body);
+  post<Reply = ApiResponse>(url: string, body: object): Observable<Reply> {
+    return this.http.post<Reply>(url, body);
   }
 
-  getAccounts(): Observable<ApiResponse> {
-    return this.get(this.apiUrl + 'accounts');
+  getAccounts(): Observable<ReplyOf<'getAccounts'>> {
+    return this.get<ReplyOf<'getAccounts'>>(this.apiUrl + 'accounts');
   }
 
-  getSessions(): Observable<ApiResponse> {
-    return this.get(this.apiUrl + 'sessions');
+  getSessions(): Observable<ReplyOf<'getSessions'>> {
+    return this.get<ReplyOf<'getSessions'>>(this.apiUrl + 'sessions');
   }
 
-  getPackages(): Observable<ApiResponse> {
-    return this.get(this.apiUrl + 'packages');
+  getPackages(): Observable<ReplyOf<'getPackages'>> {
+    return this.get<ReplyOf<'getPackages'>>(this.apiUrl + 'packages');
   }
 
-  getSubplan(packageId: Id): Observable<ApiResponse> {
-    return this.getAt('packages/sub-plan/', packageId);
+  getSubplan(packageId: Id): Observable<ReplyOf<'getSubplan'>> {
+    return this.getAt<ReplyOf<'getSubplan'>>('packages/sub-plan/', packageId);
   }
 
-  getSubplanPrice(package_id: Id, sub_plan_id: Id): Observable<ApiResponse> {
-    return this.post(this.apiUrl + 'packages/sub-plan-price', { package_id, sub_plan_id });
+  getSubplanPrice(package_id: Id, sub_plan_id: Id): Observable<ReplyOf<'getSubplanPrice'>> {
+    return this.post<ReplyOf<'getSubplanPrice'>>(this.apiUrl + 'packages/sub-plan-price', {
+      package_id,
+      sub_plan_id,
+    });
   }
 
   // The payment request names the sub plan `sup_plan_id`, unlike the price request: the server's contract.
-  renewPlan(package_id: Id, sup_plan_id: Id, comments: string, p_id: Id): Observable<ApiResponse> {
-    return this.post(this.apiUrl + 'packages/create-payment', {
+  renewPlan(
+    package_id: Id,
+    sup_plan_id: Id,
+    comments: string,
+    p_id: Id,
+  ): Observable<ReplyOf<'renewPlan'>> {
+    return this.post<ReplyOf<'renewPlan'>>(this.apiUrl + 'packages/create-payment', {
       package_id,
       sup_plan_id,
       comments,
@@ -50,44 +58,50 @@ export class ApiService {
     });
   }
 
-  getInvoice(): Observable<ApiResponse> {
-    return this.get(this.apiUrl + 'invoices');
+  getInvoice(): Observable<ReplyOf<'getInvoice'>> {
+    return this.get<ReplyOf<'getInvoice'>>(this.apiUrl + 'invoices');
   }
 
-  getInvoiceDownloadUrl(invoiceId: Id): Observable<ApiResponse> {
-    return this.getAt('invoices/', invoiceId);
+  getInvoiceDownloadUrl(invoiceId: Id): Observable<ReplyOf<'getInvoiceDownloadUrl'>> {
+    return this.getAt<ReplyOf<'getInvoiceDownloadUrl'>>('invoices/', invoiceId);
   }
 
-  invoicePay(invoice_no: Id, p_id: Id): Observable<ApiResponse> {
-    return this.post(this.apiUrl + 'invoices/create-payment', { invoice_no, p_id });
+  invoicePay(invoice_no: Id, p_id: Id): Observable<ReplyOf<'invoicePay'>> {
+    return this.post<ReplyOf<'invoicePay'>>(this.apiUrl + 'invoices/create-payment', {
+      invoice_no,
+      p_id,
+    });
   }
 
-  getWallets(): Observable<ApiResponse> {
-    return this.get(this.apiUrl + 'wallets');
+  getWallets(): Observable<ReplyOf<'getWallets'>> {
+    return this.get<ReplyOf<'getWallets'>>(this.apiUrl + 'wallets');
   }
 
-  refillWallet(amount: Id, p_id: Id): Observable<ApiResponse> {
-    return this.post(this.apiUrl + 'wallets', { amount, p_id });
+  refillWallet(amount: Id, p_id: Id): Observable<ReplyOf<'refillWallet'>> {
+    return this.post<ReplyOf<'refillWallet'>>(this.apiUrl + 'wallets', { amount, p_id });
   }
 
-  getTickets(): Observable<ApiResponse> {
-    return this.get(this.apiUrl + 'complaints');
+  getTickets(): Observable<ReplyOf<'getTickets'>> {
+    return this.get<ReplyOf<'getTickets'>>(this.apiUrl + 'complaints');
   }
 
-  closeTicket(complaint_id: Id): Observable<ApiResponse> {
-    return this.post(this.apiUrl + 'complaints/close', { complaint_id });
+  closeTicket(complaint_id: Id): Observable<ReplyOf<'closeTicket'>> {
+    return this.post<ReplyOf<'closeTicket'>>(this.apiUrl + 'complaints/close', { complaint_id });
   }
 
-  addTicket(type_id: Id, sup_type_id: Id): Observable<ApiResponse> {
-    return this.post(this.apiUrl + 'complaints', { type_id, sup_type_id });
+  addTicket(type_id: Id, sup_type_id: Id): Observable<ReplyOf<'addTicket'>> {
+    return this.post<ReplyOf<'addTicket'>>(this.apiUrl + 'complaints', { type_id, sup_type_id });
   }
 
-  getTicketTypeList(): Observable<ApiResponse> {
-    return this.get(this.apiUrl + 'complaints/complaints-type');
+  getTicketTypeList(): Observable<ReplyOf<'getTicketTypeList'>> {
+    return this.get<ReplyOf<'getTicketTypeList'>>(this.apiUrl + 'complaints/complaints-type');
   }
 
-  getSubTicketTypeList(typeId: Id): Observable<ApiResponse> {
-    return this.getAt('complaints/get-sub-complaints-type/', typeId);
+  getSubTicketTypeList(typeId: Id): Observable<ReplyOf<'getSubTicketTypeList'>> {
+    return this.getAt<ReplyOf<'getSubTicketTypeList'>>(
+      'complaints/get-sub-complaints-type/',
+      typeId,
+    );
   }
 
   /**
@@ -95,12 +109,12 @@ export class ApiService {
    * empty, "." or ".." would still lead to another path once the client normalises it, so such a
    * call fails without sending anything.
    */
-  private getAt(path: string, parameter: Id): Observable<ApiResponse> {
+  private getAt<Reply>(path: string, parameter: Id): Observable<Reply> {
     const text = String(parameter);
     if (text === '' || text === '.' || text === '..') {
       return throwError(() => new ApiFailure(`Invalid path parameter "${text}"`));
     }
-    return this.get(this.apiUrl + path + encodePathSegment(text));
+    return this.get<Reply>(this.apiUrl + path + encodePathSegment(text));
   }
 }
 

@@ -3,7 +3,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { concatMap, Observable } from 'rxjs';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SecureStorage } from '../platform/secure-storage';
-import { ApiFailure, ApiResponse } from './api-response';
+import { ApiFailure, ApiResponse, ReplyOf } from './api-response';
 import { APP_SETTINGS } from './app-settings';
 import { equalsNumber } from './reply-rules';
 
@@ -46,8 +46,8 @@ export class AuthenticationService {
   }
 
   /** The record is written and the user set before the reply reaches the caller. */
-  login(username: string, password: string): Observable<ApiResponse> {
-    return this.http.post<ApiResponse>(this.apiUrl + 'auths', { username, password }).pipe(
+  login(username: string, password: string): Observable<ReplyOf<'login'>> {
+    return this.http.post<ReplyOf<'login'>>(this.apiUrl + 'auths', { username, password }).pipe(
       concatMap(async (reply) => {
         if (equalsNumber(reply?.status, 200)) {
           await this.keep(reply);

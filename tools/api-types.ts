@@ -1,0 +1,19 @@
+// The app's reply types, generated from the demo server's OpenAPI document, so that a change of the
+// contract that the screens do not follow fails the app's type check.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import openapiTS, { astToString } from 'openapi-typescript';
+import { format, resolveConfig } from 'prettier';
+
+export const OPENAPI_FILE = new URL('../server/openapi.json', import.meta.url);
+export const API_TYPES_FILE = new URL('../src/app/core/api-contract.ts', import.meta.url);
+
+/** The generated types as the repository's formatter writes them, ready to commit unchanged. */
+export async function apiTypesText(): Promise<string> {
+  const document = JSON.parse(readFileSync(OPENAPI_FILE, 'utf8'));
+  const text =
+    '// Generated from server/openapi.json by `npm run contract`: change the route schemas, not this.\n' +
+    astToString(await openapiTS(document));
+  const path = fileURLToPath(API_TYPES_FILE);
+  return format(text, { ...(await resolveConfig(path)), filepath: path });
+}
