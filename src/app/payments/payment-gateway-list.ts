@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { isSet } from '../core/reply-rules';
@@ -13,7 +12,7 @@ import { PaymentGateway } from './payment-gateway';
  */
 @Component({
   selector: 'app-payment-gateway-list',
-  imports: [IonList, IonItem, IonRadioGroup, IonRadio],
+  imports: [IonItem, IonRadioGroup, IonRadio],
   templateUrl: './payment-gateway-list.html',
   styleUrl: './payment-gateway-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
