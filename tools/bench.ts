@@ -11,6 +11,7 @@ import {
   type RunResult,
   type Throttling,
 } from './bench/measure.ts';
+import { INVOICE_FLOOR, invoiceReport, measureInvoiceRuns } from './bench/invoice-scenarios.ts';
 import { kB, ms, ranged, spread, table, times, verdict, type Spread } from './bench/report.ts';
 import { contributors, fileSize, readMetafile, total, type FileSize } from './bench/sizes.ts';
 
@@ -172,6 +173,10 @@ try {
   for (const file of FLOOR_FILES) {
     await copyFile(new URL(`./bench/${file}`, import.meta.url), join(buildDir, file));
   }
+  await copyFile(
+    new URL(`./bench/${INVOICE_FLOOR}`, import.meta.url),
+    join(buildDir, INVOICE_FLOOR),
+  );
   server = await startDemoServer({ port, appDir: buildDir });
   const name = await accountName(origin);
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -277,6 +282,16 @@ try {
     );
   }
 
+  const invoices = [];
+  for (const profile of PROFILES) {
+    console.log(`\nMeasuring the invoice screen: ${profile.label} ...`);
+    invoices.push({ profile, ...(await measureInvoiceRuns(browser, origin, profile, RUNS)) });
+  }
+  for (const figures of invoices) {
+    console.log(`\nInvoices, ${figures.profile.label}\n`);
+    console.log(invoiceReport(figures, RUNS));
+  }
+
   await mkdir('bench-results', { recursive: true });
   const stamp = new Date().toISOString().replaceAll(':', '-');
   const file = join('bench-results', `bench-${stamp}.json`);
@@ -293,6 +308,7 @@ try {
         floor: { files: floorFiles, total: floorTotal },
         profiles: summaries,
         raw: results,
+        invoices,
       },
       null,
       2,

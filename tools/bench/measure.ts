@@ -65,7 +65,7 @@ async function networkQuiet(inFlight: () => number): Promise<void> {
   }
 }
 
-async function applyThrottling(cdp: CDPSession, throttling: Throttling): Promise<void> {
+export async function applyThrottling(cdp: CDPSession, throttling: Throttling): Promise<void> {
   // The context is new, so its cache starts empty; the cache still works within the run, as it
   // would for a first visit.
   await cdp.send('Network.enable');
