@@ -1,10 +1,21 @@
 import fastifyFormbody from '@fastify/formbody';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { rupeesText, type Account } from './accounts.ts';
-import type { ServerContext } from './app.ts';
+import type { Account } from './accounts.ts';
+import { rupeesText } from './money.ts';
+import type { ServerContext } from './server-context.ts';
 import type { HostedPayment } from './hosted-payments.ts';
 
 const CLOSE_PATH = '/demo-gateway/mobile/close';
+
+const pageSchema = {
+  hide: true,
+  params: {
+    type: 'object',
+    required: ['id'],
+    properties: { id: { type: 'string' } },
+  },
+} as const;
 
 function escapeHtml(text: string): string {
   return text.replace(
@@ -89,45 +100,12 @@ function refusalPage(reply: FastifyReply, message: string) {
   );
 }
 
-/**
- * Carries out a paid payment on the account. Everything is checked again first, since the
- * account may have changed since the payment was prepared.
- */
-function settle(
-  context: ServerContext,
-  payment: HostedPayment,
-  account: Account,
-): string | undefined {
-  const { accounts } = context;
-  const purpose = payment.purpose;
-  switch (purpose.kind) {
-    case 'renewal': {
-      const quote = accounts.quote(account, purpose.packageId, purpose.subPlanId);
-      if (!quote || quote.toPay !== payment.amount) {
-        return 'The amount due has changed since this payment was prepared. Start again from the app.';
-      }
-      accounts.renew(account, quote, payment.amount);
-      return undefined;
-    }
-    case 'invoice': {
-      const invoice = accounts.invoice(account, purpose.invoiceNo);
-      if (!invoice || invoice.due === 0) {
-        return 'This invoice is already paid.';
-      }
-      if (invoice.due !== payment.amount) {
-        return 'The amount due on this invoice has changed. Start again from the app.';
-      }
-      accounts.payInvoice(account, invoice);
-      return undefined;
-    }
-    case 'wallet':
-      accounts.topUp(account, payment.amount, payment.gatewayName);
-      return undefined;
-  }
-}
-
 /** The simulated payment provider's pages that create-payment replies point to. */
-export async function gatewayPages(app: FastifyInstance, context: ServerContext): Promise<void> {
+export async function gatewayPages(
+  instance: FastifyInstance,
+  context: ServerContext,
+): Promise<void> {
+  const app = instance.withTypeProvider<JsonSchemaToTsProvider>();
   await app.register(fastifyFormbody, { bodyLimit: 1024 });
 
   const load = (id: string) => {
@@ -145,8 +123,8 @@ export async function gatewayPages(app: FastifyInstance, context: ServerContext)
 <a class="button cancel" href="${closeLink('unknown')}">Back to the app</a>`,
     );
 
-  app.get('/payments/:id', { schema: { hide: true } }, async (request, reply) => {
-    const found = load((request.params as { id: string }).id);
+  app.get('/payments/:id', { schema: pageSchema }, async (request, reply) => {
+    const found = load(request.params.id);
     if (!found) {
       return missing(reply);
     }
@@ -156,15 +134,15 @@ export async function gatewayPages(app: FastifyInstance, context: ServerContext)
     return paymentPage(reply, found.payment, found.account);
   });
 
-  app.post('/payments/:id/pay', { schema: { hide: true } }, async (request, reply) => {
-    const found = load((request.params as { id: string }).id);
+  app.post('/payments/:id/pay', { schema: pageSchema }, async (request, reply) => {
+    const found = load(request.params.id);
     if (!found) {
       return missing(reply);
     }
     if (found.payment.state !== 'pending') {
       return reply.redirect(closeLink(found.payment.state), 303);
     }
-    const refusal = settle(context, found.payment, found.account);
+    const refusal = context.accounts.settle(found.account, found.payment);
     if (refusal) {
       found.payment.state = 'cancelled';
       return refusalPage(reply, refusal);
@@ -173,8 +151,8 @@ export async function gatewayPages(app: FastifyInstance, context: ServerContext)
     return reply.redirect(closeLink('paid'), 303);
   });
 
-  app.post('/payments/:id/cancel', { schema: { hide: true } }, async (request, reply) => {
-    const found = load((request.params as { id: string }).id);
+  app.post('/payments/:id/cancel', { schema: pageSchema }, async (request, reply) => {
+    const found = load(request.params.id);
     if (!found) {
       return missing(reply);
     }
@@ -184,20 +162,25 @@ export async function gatewayPages(app: FastifyInstance, context: ServerContext)
     return reply.redirect(closeLink(found.payment.state), 303);
   });
 
-  app.get('/mobile/close', { schema: { hide: true } }, async (request, reply) => {
-    const outcome = (request.query as { payment?: string }).payment;
-    const text =
-      outcome === 'paid'
-        ? 'Payment received. Thank you!'
-        : outcome === 'cancelled'
-          ? 'Payment cancelled. Nothing was charged.'
-          : 'Nothing was charged.';
-    return page(
-      reply,
-      200,
-      'Back to the app',
-      `<h1>${escapeHtml(text)}</h1>
+  // No query schema: whatever the query holds, the page still leads back to the app.
+  app.get<{ Querystring: { payment?: string | string[] } }>(
+    '/mobile/close',
+    { schema: { hide: true } },
+    async (request, reply) => {
+      const outcome = request.query.payment;
+      const text =
+        outcome === 'paid'
+          ? 'Payment received. Thank you!'
+          : outcome === 'cancelled'
+            ? 'Payment cancelled. Nothing was charged.'
+            : 'Nothing was charged.';
+      return page(
+        reply,
+        200,
+        'Back to the app',
+        `<h1>${escapeHtml(text)}</h1>
 <p>You can close this page and return to the app.</p>`,
-    );
-  });
+      );
+    },
+  );
 }

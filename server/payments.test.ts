@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { assertDocumented, signedInServers, type TestServer } from './test-client.ts';
-
-/** The path of a payment page address, which app.inject takes. */
-function pagePath(url: string): string {
-  assert.match(url, /^http:\/\/localhost:80\/demo-gateway\/payments\/[A-Za-z0-9_-]{20,}$/);
-  return new URL(url).pathname;
-}
-
-async function submit(server: TestServer, url: string, action: 'pay' | 'cancel') {
-  return server.app.inject({
-    method: 'POST',
-    url: `${pagePath(url)}/${action}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: '',
-  });
-}
+import {
+  assertDocumented,
+  pagePath,
+  signedInServers,
+  submitPaymentPage as submit,
+} from './test-client.ts';
 
 describe('payments on the hosted payment page', () => {
   const start = signedInServers();
@@ -133,23 +123,69 @@ describe('payments on the hosted payment page', () => {
     assert.equal((await server.get('/api/wallets', token)).json().results.wallet_balance, '350.00');
   });
 
-  it('tops up the wallet with the amount typed: balance raised and a credit listed', async () => {
-    const { server, token } = await start('demo');
-    const created = await server.post('/api/wallets', { amount: ' 125.5 ', p_id: '3' }, token);
-    assertDocumented('POST', '/wallets', created);
-    assert.equal(created.json().results.amount, '125.50');
-    assert.equal((await server.get('/api/wallets', token)).json().results.wallet_balance, '250.00');
+  const topUps: [string, unknown, unknown, string, string, string, string][] = [
+    ['demo', ' 125.5 ', '3', '125.50', '250.00', '375.50', 'Wallet top-up by Net banking'],
+    ['topup', '250', 'upi', '250.00', '1200.50', '1450.50', 'Wallet top-up by UPI'],
+  ];
+  for (const [username, amount, pId, asked, before, after, description] of topUps) {
+    it(`${username}: tops up the wallet with the amount typed: balance raised and a credit listed`, async () => {
+      const { server, token } = await start(username);
+      const created = await server.post('/api/wallets', { amount, p_id: pId }, token);
+      assertDocumented('POST', '/wallets', created);
+      assert.equal(created.json().results.amount, asked);
+      assert.equal((await server.get('/api/wallets', token)).json().results.wallet_balance, before);
 
-    await submit(server, created.json().results.url, 'pay');
-    const wallet = (await server.get('/api/wallets', token)).json().results;
-    assert.equal(wallet.wallet_balance, '375.50');
-    assert.deepEqual(wallet.transactionList[0], {
-      date: '2026-03-10',
-      amount: '125.50',
-      credit: 1,
-      description: 'Wallet top-up by Net banking',
+      await submit(server, created.json().results.url, 'pay');
+      const wallet = (await server.get('/api/wallets', token)).json().results;
+      assert.equal(wallet.wallet_balance, after);
+      assert.deepEqual(wallet.transactionList[0], {
+        date: '2026-03-10',
+        amount: asked,
+        credit: 1,
+        description,
+      });
     });
-  });
+  }
+
+  const amounts: [string, unknown, string][] = [
+    ['text with blanks around it', ' 125.5 ', '125.50'],
+    ['a number', 125.5, '125.50'],
+    ['a whole number', 100, '100.00'],
+    ['text with two decimals', '0.01', '0.01'],
+  ];
+  for (const [name, amount, asked] of amounts) {
+    it(`reads a top-up amount sent as ${name}`, async () => {
+      const { server, token } = await start('topup');
+      const created = await server.post('/api/wallets', { amount, p_id: 1 }, token);
+      assert.equal(created.json().results.amount, asked);
+    });
+  }
+
+  const cancelled: [string, string, Record<string, unknown>][] = [
+    [
+      'renewer',
+      '/api/packages/create-payment',
+      { package_id: 1, sup_plan_id: 12, comments: 'same again', p_id: 'upi' },
+    ],
+    ['topup', '/api/wallets', { amount: '250', p_id: 'upi' }],
+    ['payer', '/api/invoices/create-payment', { invoice_no: 'INV1604', p_id: 1 }],
+  ];
+  for (const [username, url, body] of cancelled) {
+    it(`${username}: Cancel on the payment page changes nothing and ends at mobile/close`, async () => {
+      const { server, token } = await start(username);
+      const reads = () =>
+        Promise.all(
+          ['/api/accounts', '/api/invoices', '/api/wallets'].map(
+            async (path) => (await server.get(path, token)).body,
+          ),
+        );
+      const before = await reads();
+      const created = await server.post(url, body, token);
+      const reply = await submit(server, created.json().results.url, 'cancel');
+      assert.equal(reply.headers.location, '/demo-gateway/mobile/close?payment=cancelled');
+      assert.deepEqual(await reads(), before);
+    });
+  }
 
   it('renews the plan: expiry moved on, a paid invoice and a payment added, the due settled', async () => {
     const { server, token } = await start('demo');
