@@ -170,6 +170,23 @@ test.describe('invoices', () => {
 });
 
 test.describe('paying one invoice', () => {
+  test('a gateway out of service says so on the details and leaves the invoice open', async ({
+    page,
+  }) => {
+    await openInvoices(page);
+    // Before this run's payment test settles the same invoice, later in this file.
+    const invoiceNo = OPEN_INVOICES[test.info().repeatEachIndex % OPEN_INVOICES.length];
+    await openDetails(page, invoiceNo);
+
+    await payNowWith(page, '(unavailable)');
+    await expect(page.locator('ion-toast')).toHaveText(
+      /This payment method is unavailable at the moment\./,
+    );
+    await expect(page).toHaveURL(new RegExp(`/invoice/details/${invoiceNo}$`));
+    await expect(page.getByRole('dialog', { name: 'Payment page' })).toHaveCount(0);
+    await expect(detailsScreen(page).getByRole('button', { name: 'Pay Now' })).toBeVisible();
+  });
+
   test('an open invoice paid on its payment page shows as paid back on the list', async ({
     page,
   }) => {
