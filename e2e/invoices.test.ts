@@ -250,4 +250,15 @@ test.describe('paying one invoice', () => {
     await expect(page).toHaveURL(/\/invoice$/);
     await expect(invoiceItem(page, 'INV1602')).toBeVisible();
   });
+
+  test('reloaded, the details lead to the invoice list rather than show a stale copy', async ({
+    page,
+  }) => {
+    await openInvoices(page);
+    await openDetails(page, 'INV1605');
+    await page.reload();
+    await expect(page).toHaveURL(/\/invoice$/);
+    await expect(invoiceItem(page, 'INV1605')).toBeVisible();
+    await expect(detailsScreen(page)).toHaveCount(0);
+  });
 });

@@ -124,6 +124,7 @@ describe('InvoiceDetailsPage', () => {
 
   /** Opens the screen as the invoice list does, and answers its account request. */
   async function openWith(state: object | undefined, id = 'INV1603', accounts: object = {}) {
+    await router().navigateByUrl('/invoice');
     await router().navigateByUrl(`/invoice/details/${id}`, state ? { state } : {});
     await harness.fixture.whenStable();
     http
@@ -264,7 +265,16 @@ describe('InvoiceDetailsPage', () => {
     expect(hostedPage.opened).toEqual(['https://pay.example/p/2']);
   });
 
+  it('leaves for the invoice list when reloaded, though the browser hands the record back', async () => {
+    await router().navigateByUrl('/invoice/details/INV1603', { state: { invoice } });
+    await harness.fixture.whenStable();
+    http.match(ACCOUNTS).forEach((request) => request.flush({}));
+    await harness.fixture.whenStable();
+    expect(router().url).toBe('/invoice');
+  });
+
   it('keeps the gateway list empty when the account cannot be loaded, so paying does nothing', async () => {
+    await router().navigateByUrl('/invoice');
     await router().navigateByUrl('/invoice/details/INV1603', { state: { invoice } });
     await harness.fixture.whenStable();
     http.expectOne(ACCOUNTS).flush({}, { status: 500, statusText: 'Error' });

@@ -7,7 +7,7 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { Router } from '@angular/router';
+import { Navigation, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -33,6 +33,18 @@ import type { Invoice } from './invoice-page';
 export function paidAmount(invoice: Invoice): string {
   const paid = readNumber(invoice.amount) - readNumber(invoice.due_amount);
   return formatNumber(Math.round(paid * 100) / 100);
+}
+
+/**
+ * The record that the list's "Pay" handed along. The browser keeps a copy of it in the history
+ * entry, and the router hands that copy back on a reload, when it may be outdated by a payment
+ * made since. A reload, like a typed address, is the first navigation of its run, and so is taken
+ * as one that carries no invoice.
+ */
+function handedInvoice(navigation: Navigation | null): Invoice | undefined {
+  return navigation?.previousNavigation
+    ? (navigation.extras.state?.['invoice'] as Invoice | undefined)
+    : undefined;
 }
 
 /** One invoice's amounts, and paying it through the server's payment page. */
@@ -62,11 +74,7 @@ export class InvoiceDetailsPage implements OnInit {
   /** The invoice number of the path. */
   readonly id = input<string>();
 
-  // Only the navigation from the invoice list carries the record; a reload or a typed address does
-  // not, which is why the state is read from the navigation and not from the history entry.
-  protected readonly invoice = signal(
-    this.router.currentNavigation()?.extras.state?.['invoice'] as Invoice | undefined,
-  );
+  protected readonly invoice = signal(handedInvoice(this.router.currentNavigation()));
   protected readonly allowedPaymentGateways = signal<unknown>([]);
   protected readonly pid = signal<unknown>(undefined);
 
