@@ -54,12 +54,12 @@ describe('the route table and AuthGuard', () => {
   }
 
   /**
-   * Navigates as the app's own controls do, from a screen already shown. "Pay" on the invoice list
-   * hands the invoice along to its details screen, which leaves for the list when it comes without
-   * one; the other screens ignore the state.
+   * Navigates as the app's own controls do, from the screen that a sign-in leads to. "Pay" hands
+   * the invoice along to its details screen, which leaves for the list when it comes without one;
+   * the other screens ignore the state.
    */
   async function openAsFromTheApp(harness: RouterTestingHarness, path: string): Promise<void> {
-    await router.navigateByUrl('/invoice');
+    await router.navigateByUrl('/dashboard');
     await router.navigateByUrl(path, { state: { invoice: { invoice_no: '7' } } });
     await harness.fixture.whenStable();
   }
