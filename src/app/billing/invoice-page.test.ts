@@ -1,10 +1,10 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationService } from '../core/authentication-service';
-import { BearerTokenInterceptor } from '../core/bearer-token-interceptor';
+import { bearerTokenInterceptor } from '../core/bearer-token-interceptor';
 import { provideTestSettings, TEST_API_URL } from '../core/test-settings';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
@@ -337,9 +337,8 @@ describe('InvoicePage downloads and the token', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([bearerTokenInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: BearerTokenInterceptor, multi: true },
         provideRouter([]),
         provideTestSettings(),
         { provide: AuthenticationService, useValue: { currentUserValue: { token: 'tok-1' } } },
