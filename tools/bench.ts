@@ -12,6 +12,7 @@ import {
   type Throttling,
 } from './bench/measure.ts';
 import { measureTicketRuns, TICKET_FLOOR, ticketReport } from './bench/ticket-scenarios.ts';
+import { INVOICE_FLOOR, invoiceReport, measureInvoiceRuns } from './bench/invoice-scenarios.ts';
 import { kB, ms, ranged, spread, table, times, verdict, type Spread } from './bench/report.ts';
 import { contributors, fileSize, readMetafile, total, type FileSize } from './bench/sizes.ts';
 
@@ -174,6 +175,10 @@ try {
     await copyFile(new URL(`./bench/${file}`, import.meta.url), join(buildDir, file));
   }
   await copyFile(new URL(`./bench/${TICKET_FLOOR}`, import.meta.url), join(buildDir, TICKET_FLOOR));
+  await copyFile(
+    new URL(`./bench/${INVOICE_FLOOR}`, import.meta.url),
+    join(buildDir, INVOICE_FLOOR),
+  );
   server = await startDemoServer({ port, appDir: buildDir });
   const name = await accountName(origin);
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -289,6 +294,16 @@ try {
     console.log(ticketReport(figures, RUNS));
   }
 
+  const invoices = [];
+  for (const profile of PROFILES) {
+    console.log(`\nMeasuring the invoice screen: ${profile.label} ...`);
+    invoices.push({ profile, ...(await measureInvoiceRuns(browser, origin, profile, RUNS)) });
+  }
+  for (const figures of invoices) {
+    console.log(`\nInvoices, ${figures.profile.label}\n`);
+    console.log(invoiceReport(figures, RUNS));
+  }
+
   await mkdir('bench-results', { recursive: true });
   const stamp = new Date().toISOString().replaceAll(':', '-');
   const file = join('bench-results', `bench-${stamp}.json`);
@@ -306,6 +321,7 @@ try {
         profiles: summaries,
         raw: results,
         tickets,
+        invoices,
       },
       null,
       2,

@@ -1,16 +1,147 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import type { ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { downloadOutline } from 'ionicons/icons';
+import { ApiResponse } from '../core/api-response';
+import { ApiService } from '../core/api-service';
+import { displayText, equalsNumber, isSet } from '../core/reply-rules';
+import { LoadingIndicator } from '../frame/loading-indicator';
+import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { FileDownloader } from '../platform/file-downloader';
 
-// A stand-in with the frame's header, so that the routes and the menu lead somewhere real until the
-// screen itself is built.
+/** One invoice of the `invoices` reply; every field is shown as the server sends it. */
+export interface Invoice {
+  id?: unknown;
+  invoice_no?: unknown;
+  date?: unknown;
+  amount?: unknown;
+  due_amount?: unknown;
+  status?: unknown;
+  [field: string]: unknown;
+}
+
+/** One past payment of the `invoices` reply, as the server sends it. */
+export interface PaymentEntry {
+  date?: unknown;
+  amount?: unknown;
+  invoice_no?: unknown;
+  [field: string]: unknown;
+}
+
+/** Whether an invoice can still be paid: its status is zero, as a number or as text. */
+export function isOpen(invoice: Invoice | null | undefined): invoice is Invoice {
+  return equalsNumber(invoice?.status, 0);
+}
+
+/** The subscriber's invoices and past payments, on two tabs. */
 @Component({
   selector: 'app-invoice',
-  imports: [ScreenHeader, IonContent],
-  template: `
-    <app-screen-header />
-    <ion-content class="ion-padding"><h1>Invoice</h1></ion-content>
-  `,
+  imports: [ScreenHeader, IonContent, IonList, IonItem, IonButton, IonIcon],
+  templateUrl: './invoice-page.html',
+  styleUrl: './invoice-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class InvoicePage {}
+export class InvoicePage implements ViewWillEnter {
+  private readonly api = inject(ApiService);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly messages = inject(MessageBar);
+  private readonly downloader = inject(FileDownloader);
+  private readonly log = inject(DiagnosticLog);
+  private readonly router = inject(Router);
+  protected readonly displayText = displayText;
+  protected readonly isOpen = isOpen;
+
+  protected readonly invoiceList = signal<readonly (Invoice | null)[]>([]);
+  protected readonly paymentList = signal<readonly (PaymentEntry | null)[]>([]);
+  protected readonly showInvoice = signal(true);
+  protected readonly showPayment = signal(false);
+
+  constructor() {
+    addIcons({ 'download-outline': downloadOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.getInvoiceList();
+  }
+
+  getInvoiceList(): void {
+    const indicator = this.loading.show('Loading..');
+    this.api.getInvoice().subscribe({
+      next: (reply) => {
+        this.keepLists(reply);
+        indicator.dismiss();
+      },
+      error: () => indicator.dismiss(),
+    });
+  }
+
+  invoiceShow(): void {
+    this.showPayment.set(false);
+    this.showInvoice.set(true);
+  }
+
+  paymentShow(): void {
+    this.showInvoice.set(false);
+    this.showPayment.set(true);
+  }
+
+  download(id: unknown, invoiceNo: unknown): void {
+    this.api.getInvoiceDownloadUrl(String(displayText(id))).subscribe({
+      next: (reply) => {
+        if (isSet(reply?.results)) {
+          void this.save(
+            reply.results as { invoice_url?: unknown },
+            String(displayText(invoiceNo)),
+          );
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  pay(invoiceNo: unknown, invoice: Invoice): void {
+    void this.router.navigate(['/invoice/details', String(displayText(invoiceNo))], {
+      state: { invoice },
+    });
+  }
+
+  private async save(results: { invoice_url?: unknown }, invoiceNo: string): Promise<void> {
+    try {
+      const location = await this.downloader.download({
+        source: String(displayText(results.invoice_url)),
+        title: invoiceNo,
+        description: '',
+        mediaType: '',
+        listed: true,
+        notice: 'visible-when-completed',
+        destination: { kind: 'Downloads', subPath: invoiceNo + '.pdf' },
+      });
+      void this.messages.show('Download Success.');
+      this.log.write('File downloaded at:' + location);
+    } catch (failure) {
+      this.log.write('Download failed', failure);
+    }
+  }
+
+  // Each list that the reply carries replaces its tab, an empty one included; a list it lacks, or
+  // a value that is no list, leaves the tab as it was.
+  private keepLists(reply: ApiResponse | null): void {
+    const results = isSet(reply?.results)
+      ? (reply?.results as { invoiceList?: unknown; paymentList?: unknown })
+      : undefined;
+    if (isSet(results?.invoiceList) && Array.isArray(results?.invoiceList)) {
+      this.invoiceList.set(results.invoiceList);
+    }
+    if (isSet(results?.paymentList) && Array.isArray(results?.paymentList)) {
+      this.paymentList.set(results.paymentList);
+    }
+  }
+}

@@ -56,6 +56,17 @@ describe('the route table and authGuard', () => {
     return RouterTestingHarness.create();
   }
 
+  /**
+   * Navigates as the app's own controls do, from the screen that a sign-in leads to. "Pay" hands
+   * the invoice along to its details screen, which leaves for the list when it comes without one;
+   * the other screens ignore the state.
+   */
+  async function openAsFromTheApp(harness: RouterTestingHarness, path: string): Promise<void> {
+    await router.navigateByUrl('/dashboard');
+    await router.navigateByUrl(path, { state: { invoice: { invoice_no: '7' } } });
+    await harness.fixture.whenStable();
+  }
+
   function shownScreens(): Type<unknown>[] {
     const screens: Type<unknown>[] = [];
     for (let route: ActivatedRouteSnapshot | null = router.routerState.snapshot.root; route;) {
@@ -117,13 +128,13 @@ describe('the route table and authGuard', () => {
     ['/add-complaints', AddComplaintsPage],
   ])('%s shows its screen inside the frame', async (path, screen) => {
     const harness = await start(true);
-    await harness.navigateByUrl(path);
+    await openAsFromTheApp(harness, path);
     expect(shownScreens()).toEqual([MenuFrame, screen]);
   });
 
   it('"/invoice/details/7" hands the invoice number 7 to the details screen as id', async () => {
     const harness = await start(true);
-    await harness.navigateByUrl('/invoice/details/7');
+    await openAsFromTheApp(harness, '/invoice/details/7');
     let leaf = router.routerState.snapshot.root;
     while (leaf.firstChild) {
       leaf = leaf.firstChild;

@@ -3,8 +3,12 @@ import { AppInfo } from './app-info';
 import { AppRestart } from './app-restart';
 import { DeviceReady } from './device-ready';
 import { DiagnosticLog } from './diagnostic-log';
+import { FileDownloader } from './file-downloader';
+import { InAppBrowser } from './in-app-browser';
 import { NativeAppInfo } from './native-app-info';
 import { NativeDeviceReady } from './native-device-ready';
+import { NativeFileDownloader } from './native-file-downloader';
+import { NativeInAppBrowser } from './native-in-app-browser';
 import { NativeSecureStorage } from './native-secure-storage';
 import { NativeStorePage } from './native-store-page';
 import { SecureStorage } from './secure-storage';
@@ -13,6 +17,8 @@ import { WebAppInfo } from './web-app-info';
 import { WebAppRestart } from './web-app-restart';
 import { WebDeviceReady } from './web-device-ready';
 import { WebDiagnosticLog } from './web-diagnostic-log';
+import { WebFileDownloader } from './web-file-downloader';
+import { WebInAppBrowser } from './web-in-app-browser';
 import { WebSecureStorage } from './web-secure-storage';
 import { WebStorePage } from './web-store-page';
 
@@ -26,6 +32,8 @@ export function providePlatform(native: boolean): Provider[] {
     { provide: AppInfo, useClass: native ? NativeAppInfo : WebAppInfo },
     { provide: StorePage, useClass: native ? NativeStorePage : WebStorePage },
     { provide: DeviceReady, useClass: native ? NativeDeviceReady : WebDeviceReady },
+    { provide: FileDownloader, useClass: native ? NativeFileDownloader : WebFileDownloader },
+    { provide: InAppBrowser, useClass: native ? NativeInAppBrowser : WebInAppBrowser },
     { provide: AppRestart, useClass: WebAppRestart },
     { provide: DiagnosticLog, useClass: WebDiagnosticLog },
   ];

@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { isSet } from '../core/reply-rules';
+import { PaymentGateway } from './payment-gateway';
+
+/**
+ * The single choice of the gateways that the account may pay through, with the error text that
+ * stands until one is chosen. The labels are the server's markup, shown through Angular's
+ * sanitiser, which drops scripts, style sheets, event handlers and script addresses.
+ */
+@Component({
+  selector: 'app-payment-gateway-list',
+  imports: [IonItem, IonRadioGroup, IonRadio],
+  templateUrl: './payment-gateway-list.html',
+  styleUrl: './payment-gateway-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PaymentGatewayList {
+  /** The screen's `allowedPaymentGateways`: only a list gives items. */
+  readonly gateways = input<unknown>();
+  /** The chosen gateway id; `undefined` while none is chosen. */
+  readonly pid = input<unknown>();
+  /** The wallet's rule: an empty text or 0 as `pid` keeps the error text too. */
+  readonly walletRule = input(false);
+
+  readonly changeGateway = output<PaymentGateway['id']>();
+
+  protected readonly items = computed(() => {
+    const gateways = this.gateways();
+    return Array.isArray(gateways) ? (gateways as PaymentGateway[]) : [];
+  });
+  protected readonly chosen = computed(() => {
+    const pid = this.pid();
+    return pid === undefined ? undefined : String(pid);
+  });
+  protected readonly showError = computed(() =>
+    this.walletRule() ? !isSet(this.pid()) : this.pid() === undefined,
+  );
+
+  protected radioValue(gateway: PaymentGateway): string {
+    return String(gateway?.id);
+  }
+
+  protected choose(gateway: PaymentGateway, event: Event): void {
+    // A link in a label would lead the app away from the screen; a tap on it chooses instead.
+    if ((event.target as Element | null)?.closest?.('a')) {
+      event.preventDefault();
+    }
+    this.changeGateway.emit(gateway?.id);
+  }
+}

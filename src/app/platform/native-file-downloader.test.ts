@@ -1,0 +1,120 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DownloadRequest, FileDownloader } from './file-downloader';
+import { DOWNLOAD_PLUGINS, DownloadPlugins, NativeFileDownloader } from './native-file-downloader';
+
+const EXTERNAL_FILES = 'file:///storage/emulated/0/Android/data/app.selfcare/files/';
+
+/** Stands in for the file, transfer and notice plugins, and remembers what it was asked. */
+class FakeDevice implements DownloadPlugins {
+  readonly calls: string[] = [];
+  readonly announced: { title: string; body: string }[] = [];
+  directoryExists = false;
+  transferFails = false;
+  noticesRefused = false;
+
+  readonly files: DownloadPlugins['files'] = {
+    mkdir: async ({ path, directory }) => {
+      this.calls.push(`mkdir ${directory} ${path}`);
+      if (this.directoryExists) {
+        throw new Error('Directory exists');
+      }
+    },
+    getUri: async ({ path, directory }) => {
+      this.calls.push(`getUri ${directory} ${path}`);
+      return { uri: EXTERNAL_FILES + path };
+    },
+  };
+
+  readonly transfer: DownloadPlugins['transfer'] = {
+    downloadFile: async ({ url, path }) => {
+      this.calls.push(`download ${url} -> ${path}`);
+      if (this.transferFails) {
+        throw new Error('HTTP 404');
+      }
+      return { path: path.replace('file://', '') };
+    },
+  };
+
+  readonly notices: DownloadPlugins['notices'] = {
+    schedule: async ({ notifications }) => {
+      if (this.noticesRefused) {
+        throw new Error('Notifications not allowed');
+      }
+      this.announced.push(...notifications.map(({ title, body }) => ({ title, body })));
+      return { notifications: notifications.map(({ id }) => ({ id })) };
+    },
+  };
+}
+
+const request = (
+  subPath: string,
+  source = 'https://isp.example/files/INV1002.pdf',
+): DownloadRequest => ({
+  source,
+  title: 'INV1002',
+  description: '',
+  mediaType: '',
+  listed: true,
+  notice: 'visible-when-completed',
+  destination: { kind: 'Downloads', subPath },
+});
+
+describe('NativeFileDownloader', () => {
+  let device: FakeDevice;
+  let downloader: FileDownloader;
+
+  beforeEach(() => {
+    device = new FakeDevice();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FileDownloader, useClass: NativeFileDownloader },
+        { provide: DOWNLOAD_PLUGINS, useValue: device },
+      ],
+    });
+    downloader = TestBed.inject(FileDownloader);
+  });
+
+  it('saves the file in the Downloads directory of the external files and reports where', async () => {
+    const location = await downloader.download(request('INV1002.pdf'));
+
+    expect(device.calls).toEqual([
+      'mkdir EXTERNAL Download',
+      'getUri EXTERNAL Download/INV1002.pdf',
+      `download https://isp.example/files/INV1002.pdf -> ${EXTERNAL_FILES}Download/INV1002.pdf`,
+    ]);
+    expect(location).toBe(
+      '/storage/emulated/0/Android/data/app.selfcare/files/Download/INV1002.pdf',
+    );
+  });
+
+  it('announces the finished download in a notice titled after the request', async () => {
+    await downloader.download(request('INV1002.pdf'));
+    expect(device.announced).toEqual([{ title: 'INV1002', body: 'Download complete' }]);
+  });
+
+  it.each([
+    ['a parent step', '../../shared_prefs/x.pdf', 'Download/.._.._shared_prefs_x.pdf'],
+    ['a backslash', 'a\\b.pdf', 'Download/a_b.pdf'],
+    ['a device name', 'NUL.pdf', 'Download/_NUL.pdf'],
+  ])('keeps a name with %s directly in the Downloads directory', async (_, subPath, path) => {
+    await downloader.download(request(subPath));
+    expect(device.calls).toContain(`getUri EXTERNAL ${path}`);
+  });
+
+  it('saves into the Downloads directory that already stands', async () => {
+    device.directoryExists = true;
+    await expect(downloader.download(request('INV1002.pdf'))).resolves.toContain('Download/');
+  });
+
+  it('still reports the saved file when notices are not allowed', async () => {
+    device.noticesRefused = true;
+    await expect(downloader.download(request('INV1002.pdf'))).resolves.toContain('INV1002.pdf');
+  });
+
+  it('fails, announcing nothing, when the transfer fails', async () => {
+    device.transferFails = true;
+    await expect(downloader.download(request('INV1002.pdf'))).rejects.toThrow('HTTP 404');
+    expect(device.announced).toEqual([]);
+  });
+});

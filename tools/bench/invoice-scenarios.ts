@@ -1,0 +1,324 @@
+import type { Browser, Page } from '@playwright/test';
+import { waitForSettledScreen } from '../../e2e/settled-screen.ts';
+import { applyThrottling, type Throttling } from './measure.ts';
+import { ranged, spread, table, times } from './report.ts';
+
+/** What the invoice screens report to the benchmark, in milliseconds since the page started. */
+type InvoiceMark = 'invoice-tap' | 'list-shown' | 'download-tap' | 'download-requested';
+
+const INVOICE_MARK_BINDING = '__benchInvoiceMark';
+const MARK_TIMEOUT_MS = 60_000;
+const QUIET_MS = 500;
+const QUIET_TIMEOUT_MS = 20_000;
+
+/** The demo subscriber whose invoices are listed and saved; neither changes the account. */
+export const INVOICE_USER = 'demo';
+/** Its newest invoice: listed first, and the one whose PDF is saved. */
+const INVOICE_NO = 'INV1002';
+
+export interface InvoiceRunResult {
+  /** From the tap on the menu's "Invoice" until the first invoice's number shows. */
+  listMs: number;
+  /** From the tap on the download icon until the page hands the file to the browser to save. */
+  downloadMs: number;
+  /** The paths requested after each tap, with their start in ms from that tap. */
+  afterListTap: { path: string; startMs: number }[];
+  afterDownloadTap: { path: string; startMs: number }[];
+}
+
+/**
+ * Runs in the page before its own scripts, for the app and the floor page alike, and reports:
+ * the click on an "Invoice" entry; the first invoice's number visible after it; the click on its
+ * download control; and the click on a link with a `download` name, which is how a page hands a
+ * file to the browser's downloads.
+ */
+function instrumentInvoices(invoiceNo: string): void {
+  const report = (window as unknown as Record<string, (mark: string, at: number) => void>)[
+    '__benchInvoiceMark'
+  ];
+  performance.setResourceTimingBufferSize(1000);
+  let listTapped = false;
+  let listShown = false;
+
+  const within = (event: Event, test: (element: Element) => boolean) =>
+    event
+      .composedPath()
+      .some((target) => target instanceof Element && target.isConnected && test(target));
+
+  function numberShown(): boolean {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (
+        node.textContent?.includes(`Invoice No : ${invoiceNo}`) &&
+        parent &&
+        parent.getBoundingClientRect().height > 0 &&
+        parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      ) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  function check(): void {
+    if (listTapped && !listShown && document.body && numberShown()) {
+      listShown = true;
+      report('list-shown', performance.now());
+    }
+  }
+
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (
+        !listTapped &&
+        within(
+          event,
+          (element) =>
+            ['a', 'ion-item'].includes(element.localName) &&
+            element.textContent?.trim() === 'Invoice',
+        )
+      ) {
+        listTapped = true;
+        report('invoice-tap', event.timeStamp);
+      }
+      if (
+        within(
+          event,
+          (element) => element.getAttribute('aria-label') === `Download invoice ${invoiceNo}`,
+        )
+      ) {
+        report('download-tap', event.timeStamp);
+      }
+      const target = event.target;
+      if (target instanceof HTMLAnchorElement && target.hasAttribute('download')) {
+        report('download-requested', performance.now());
+      }
+    },
+    true,
+  );
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  const everyFrame = () => {
+    check();
+    if (!listShown) {
+      requestAnimationFrame(everyFrame);
+    }
+  };
+  requestAnimationFrame(everyFrame);
+}
+
+async function networkQuiet(inFlight: () => number): Promise<void> {
+  const deadline = Date.now() + QUIET_TIMEOUT_MS;
+  let quietSince = Date.now();
+  while (Date.now() < deadline) {
+    if (inFlight() > 0) {
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= QUIET_MS) {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function requestedSince(page: Page, fromMs: number) {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({
+      url: entry.name,
+      startMs: entry.startTime,
+    })),
+  );
+  return entries
+    .filter((entry) => entry.startMs >= fromMs)
+    .map((entry) => ({
+      path: new URL(entry.url).pathname.replace(/\/demo-files\/invoices\/[^/]+\//, '/…/'),
+      startMs: Math.round(entry.startMs - fromMs),
+    }));
+}
+
+/**
+ * The two invoice scenarios in one fresh context (empty cache) under `throttling`, for the app
+ * (signed in through its login screen, the invoices opened from the side menu) or for the floor
+ * page (handed a token). Each tap happens once the screen has come to rest and the network is
+ * quiet, as a subscriber's would.
+ */
+export async function measureInvoices(
+  browser: Browser,
+  target: { kind: 'app'; url: string } | { kind: 'floor'; url: string; token: string },
+  throttling: Throttling,
+): Promise<InvoiceRunResult> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+    acceptDownloads: true,
+  });
+  try {
+    const marks = new Map<InvoiceMark, number>();
+    const waiters = new Map<InvoiceMark, () => void>();
+    await context.exposeBinding(INVOICE_MARK_BINDING, (_source, mark: InvoiceMark, at: number) => {
+      marks.set(mark, at);
+      waiters.get(mark)?.();
+    });
+    await context.addInitScript(instrumentInvoices, INVOICE_NO);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const inFlight = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (event) => inFlight.add(event.requestId));
+    cdp.on('Network.loadingFinished', (event) => inFlight.delete(event.requestId));
+    cdp.on('Network.loadingFailed', (event) => inFlight.delete(event.requestId));
+    await applyThrottling(cdp, throttling);
+    const quiet = () => networkQuiet(() => inFlight.size);
+    const reached = (mark: InvoiceMark) =>
+      marks.has(mark)
+        ? Promise.resolve()
+        : new Promise<void>((resolve, reject) => {
+            const timer = setTimeout(
+              () =>
+                reject(new Error(`${target.url}: no "${mark}" within ${MARK_TIMEOUT_MS / 1000} s`)),
+              MARK_TIMEOUT_MS,
+            );
+            waiters.set(mark, () => {
+              clearTimeout(timer);
+              resolve();
+            });
+          });
+
+    let invoiceEntry;
+    if (target.kind === 'app') {
+      await page.goto(target.url, { timeout: MARK_TIMEOUT_MS });
+      await page.getByRole('textbox', { name: 'Username', exact: true }).fill(INVOICE_USER);
+      await page.getByRole('textbox', { name: 'Password', exact: true }).fill(INVOICE_USER);
+      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+      await page.waitForURL('**/dashboard', { timeout: MARK_TIMEOUT_MS });
+      await quiet();
+      await waitForSettledScreen(page);
+      await page
+        .locator('.ion-page:not(.ion-page-hidden)')
+        .getByRole('button', { name: 'Menu' })
+        .click();
+      invoiceEntry = page.locator('ion-menu').getByRole('link', { name: 'Invoice', exact: true });
+      await invoiceEntry.waitFor();
+      await waitForSettledScreen(page);
+    } else {
+      await page.goto(`${target.url}#token=${encodeURIComponent(target.token)}`);
+      invoiceEntry = page.getByRole('link', { name: 'Invoice', exact: true });
+    }
+    await quiet();
+
+    const listShown = reached('list-shown');
+    await invoiceEntry.click();
+    await listShown;
+    await quiet();
+    await waitForSettledScreen(page);
+
+    const downloadRequested = reached('download-requested');
+    const download = page.waitForEvent('download', { timeout: MARK_TIMEOUT_MS });
+    await page.getByRole('button', { name: `Download invoice ${INVOICE_NO}` }).click();
+    await downloadRequested;
+    await (await download).cancel().catch(() => undefined);
+
+    const at = (mark: InvoiceMark) => {
+      const value = marks.get(mark);
+      if (value === undefined) {
+        throw new Error(`${target.url}: no "${mark}"`);
+      }
+      return value;
+    };
+    const listTap = at('invoice-tap');
+    const downloadTap = at('download-tap');
+    const requested = await requestedSince(page, listTap);
+    const afterDownload = requested.filter((entry) => entry.startMs >= downloadTap - listTap);
+    return {
+      listMs: at('list-shown') - listTap,
+      downloadMs: at('download-requested') - downloadTap,
+      afterListTap: requested.filter((entry) => entry.startMs < downloadTap - listTap),
+      afterDownloadTap: afterDownload.map((entry) => ({
+        path: entry.path,
+        startMs: Math.round(entry.startMs - (downloadTap - listTap)),
+      })),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A fresh token of the invoice subscriber, for the floor page. */
+export async function invoiceToken(origin: string): Promise<string> {
+  const reply = await fetch(`${origin}/api/auths`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: INVOICE_USER, password: INVOICE_USER }),
+  }).then((response) => response.json());
+  if (typeof reply.token !== 'string') {
+    throw new Error(`The demo server did not sign ${INVOICE_USER} in.`);
+  }
+  return reply.token;
+}
+
+export interface InvoiceFigures {
+  app: InvoiceRunResult[];
+  floor: InvoiceRunResult[];
+}
+
+/** One uncounted pair first (the browser's first contexts start slower), then `runs` pairs. */
+export async function measureInvoiceRuns(
+  browser: Browser,
+  origin: string,
+  throttling: Throttling,
+  runs: number,
+): Promise<InvoiceFigures> {
+  const app = { kind: 'app', url: `${origin}/login` } as const;
+  const floor = async () =>
+    ({
+      kind: 'floor',
+      url: `${origin}/${INVOICE_FLOOR}`,
+      token: await invoiceToken(origin),
+    }) as const;
+  await measureInvoices(browser, app, throttling);
+  await measureInvoices(browser, await floor(), throttling);
+  const figures: InvoiceFigures = { app: [], floor: [] };
+  for (let run = 0; run < runs; run++) {
+    figures.app.push(await measureInvoices(browser, app, throttling));
+    figures.floor.push(await measureInvoices(browser, await floor(), throttling));
+  }
+  return figures;
+}
+
+/** The floor page of the invoice scenarios, copied beside the built app. */
+export const INVOICE_FLOOR = 'invoices-floor.html';
+
+function medianBy(runs: InvoiceRunResult[], value: (run: InvoiceRunResult) => number) {
+  return [...runs].sort((a, b) => value(a) - value(b))[Math.floor(runs.length / 2)];
+}
+
+const requests = (entries: { path: string; startMs: number }[]) =>
+  entries.map((entry) => `+${entry.startMs} ${entry.path}`).join(', ') || 'none';
+
+/** The two scenarios beside the floor, and what the app's median runs requested after each tap. */
+export function invoiceReport({ app, floor }: InvoiceFigures, runs: number): string {
+  const row = (label: string, value: (run: InvoiceRunResult) => number) => {
+    const ofApp = spread(app.map(value));
+    const ofFloor = spread(floor.map(value));
+    return [label, ranged(ofApp), ranged(ofFloor), times(ofApp.median / ofFloor.median)];
+  };
+  const listRun = medianBy(app, (run) => run.listMs);
+  const downloadRun = medianBy(app, (run) => run.downloadMs);
+  return [
+    table(
+      ['median of ' + runs + ' (min-max)', 'app', 'floor', 'app/floor'],
+      [
+        row("Invoice list shown after the tap on the menu's Invoice", (run) => run.listMs),
+        row('Download requested after the tap on the icon', (run) => run.downloadMs),
+      ],
+    ),
+    `\nRequested after the tap on "Invoice", in the app's median run (ms from the tap, then the path):`,
+    `  ${requests(listRun.afterListTap)}; list shown at +${Math.round(listRun.listMs)}`,
+    `Requested after the tap on the download icon, in the app's median run:`,
+    `  ${requests(downloadRun.afterDownloadTap)}; handed to the browser at +${Math.round(downloadRun.downloadMs)}`,
+  ].join('\n');
+}
