@@ -18,10 +18,36 @@ export interface DownloadRequest {
 
 /**
  * Saves a file from an address on the device. Resolves with the saved file's location, or rejects
- * when the download failed.
+ * with a `DownloadFailure` when the download failed.
  */
 export abstract class FileDownloader {
   abstract download(request: DownloadRequest): Promise<string>;
+}
+
+/**
+ * A failed download, told without the file's address: an invoice's address may open the file
+ * without a sign-in for a while, as the demo server's do, which makes it a credential that the
+ * diagnostic log must not hold.
+ */
+export class DownloadFailure extends Error {
+  override readonly name = 'DownloadFailure';
+
+  constructor(source: string, cause: unknown) {
+    const told =
+      typeof cause === 'object' && cause !== null && 'message' in cause
+        ? String(cause.message)
+        : String(cause);
+    super(source === '' ? told : told.replaceAll(source, '[file address]'));
+  }
+}
+
+/** Runs a download, turning any failure into one that keeps the file's address to itself. */
+export async function downloading<T>(source: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (failure) {
+    throw new DownloadFailure(source, failure);
+  }
 }
 
 /** What a name that has nothing left once it is made safe becomes. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DownloadRequest, FileDownloader } from './file-downloader';
+import { DownloadFailure, DownloadRequest, FileDownloader } from './file-downloader';
 import { DOWNLOAD_PLUGINS, DownloadPlugins, NativeFileDownloader } from './native-file-downloader';
 
 const EXTERNAL_FILES = 'file:///storage/emulated/0/Android/data/app.selfcare/files/';
@@ -30,7 +30,7 @@ class FakeDevice implements DownloadPlugins {
     downloadFile: async ({ url, path }) => {
       this.calls.push(`download ${url} -> ${path}`);
       if (this.transferFails) {
-        throw new Error('HTTP 404');
+        throw new Error(`HTTP 404 for ${url}`);
       }
       return { path: path.replace('file://', '') };
     },
@@ -112,9 +112,11 @@ describe('NativeFileDownloader', () => {
     await expect(downloader.download(request('INV1002.pdf'))).resolves.toContain('INV1002.pdf');
   });
 
-  it('fails, announcing nothing, when the transfer fails', async () => {
+  it("fails, announcing nothing and without the file's address, when the transfer fails", async () => {
     device.transferFails = true;
-    await expect(downloader.download(request('INV1002.pdf'))).rejects.toThrow('HTTP 404');
+    const failure = await downloader.download(request('INV1002.pdf')).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DownloadFailure);
+    expect((failure as Error).message).toBe('HTTP 404 for [file address]');
     expect(device.announced).toEqual([]);
   });
 });

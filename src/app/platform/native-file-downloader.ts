@@ -2,7 +2,7 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { DownloadRequest, FileDownloader, safeFileName } from './file-downloader';
+import { downloading, DownloadRequest, FileDownloader, safeFileName } from './file-downloader';
 
 /** The parts of the three plugins in use; a test hands in its own. */
 export interface DownloadPlugins {
@@ -47,7 +47,11 @@ export class NativeFileDownloader extends FileDownloader {
   // Each notice its own id, so one finished download never replaces another's notice.
   private nextNoticeId = Date.now() % 1_000_000_000;
 
-  async download(request: DownloadRequest): Promise<string> {
+  download(request: DownloadRequest): Promise<string> {
+    return downloading(request.source, () => this.save(request));
+  }
+
+  private async save(request: DownloadRequest): Promise<string> {
     const { Directory } = await import('@capacitor/filesystem');
     const path = `${DOWNLOADS}/${safeFileName(request.destination.subPath)}`;
     // Fails once the directory stands, which is what is wanted; any other trouble fails the transfer.

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadRequest, FileDownloader } from './file-downloader';
+import { DownloadFailure, DownloadRequest, FileDownloader } from './file-downloader';
 import { WebFileDownloader } from './web-file-downloader';
 
 const PDF = 'https://files.example/invoices/r4nd0m/INV1002.pdf';
@@ -58,11 +58,18 @@ describe('WebFileDownloader', () => {
     expect(document.querySelectorAll('a[download]')).toHaveLength(0);
   });
 
-  it('fails, saving nothing, when the file cannot be fetched', async () => {
+  it("fails, saving nothing and without the file's address, when the file cannot be fetched", async () => {
     const done = downloader.download(request('INV1002.pdf'));
     http.expectOne(PDF).flush(new Blob(['gone']), { status: 404, statusText: 'Not Found' });
 
-    await expect(done).rejects.toBeTruthy();
+    const failure = await done.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DownloadFailure);
+    expect(failure).toEqual(
+      expect.objectContaining({
+        message: 'Http failure response for [file address]: 404 Not Found',
+      }),
+    );
+    expect(Object.values(failure as object).join()).not.toContain('r4nd0m');
     expect(saved).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { DownloadRequest, FileDownloader, safeFileName } from './file-downloader';
+import { downloading, DownloadRequest, FileDownloader, safeFileName } from './file-downloader';
 
 // Long enough for the browser to have read the file behind the address before it is let go.
 const RELEASE_AFTER_MS = 60_000;
@@ -19,7 +19,9 @@ export class WebFileDownloader extends FileDownloader {
   private readonly document = inject(DOCUMENT);
 
   async download(request: DownloadRequest): Promise<string> {
-    const file = await firstValueFrom(this.http.get(request.source, { responseType: 'blob' }));
+    const file = await downloading(request.source, () =>
+      firstValueFrom(this.http.get(request.source, { responseType: 'blob' })),
+    );
     const name = safeFileName(request.destination.subPath);
     const address = URL.createObjectURL(
       request.mediaType ? new Blob([file], { type: request.mediaType }) : file,
