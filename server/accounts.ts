@@ -13,10 +13,15 @@ export interface PackageFixture {
   sub_plans: SubPlanFixture[];
 }
 
+/** A gateway id keeps its JSON type on the wire: a number stays a number, a text stays a text. */
+export type GatewayId = number | string;
+
 export interface GatewayFixture {
-  id: number;
+  id: GatewayId;
   name: string;
   label: string;
+  /** Set on a gateway that is offered but refuses every payment, with the reason it gives. */
+  refusal?: string;
 }
 
 export interface TicketTypeFixture {
@@ -59,13 +64,15 @@ export interface SubscriberFixture {
   excess_amount: number;
   additional_charges: number;
   discount: number;
-  gateway_ids: number[];
+  gateway_ids: GatewayId[];
   invoices: {
     id: number;
     invoice_no: string;
     days_ago: number;
     amount: number;
     due_amount: number;
+    /** 0 lists the invoice as open even with nothing due, as the billing system sometimes does. */
+    status?: number;
   }[];
   payments: { days_ago: number; amount: number; invoice_no: string }[];
   wallet: {
@@ -83,6 +90,8 @@ export interface InvoiceRecord {
   /** In paise, so sums stay exact. */
   amount: number;
   due: number;
+  /** Listed as open (status 0) although nothing is due. */
+  listedOpen: boolean;
   description: string;
 }
 
@@ -122,7 +131,7 @@ export interface Account {
   excess: number;
   additionalCharges: number;
   discount: number;
-  gatewayIds: number[];
+  gatewayIds: GatewayId[];
   invoices: InvoiceRecord[];
   payments: PaymentRecord[];
   walletBalance: number;
@@ -228,6 +237,7 @@ export class DemoAccounts {
           date: daysAgo(invoice.days_ago),
           amount: paise(invoice.amount),
           due: paise(invoice.due_amount),
+          listedOpen: invoice.status === 0 && invoice.due_amount === 0,
           description: this.planDescription(fixture.package_id, fixture.sub_plan_id),
         })),
         payments: fixture.payments.map((payment) => ({
@@ -309,8 +319,18 @@ export class DemoAccounts {
     return account.gatewayIds.flatMap((id) => this.catalogue.gateways.filter((g) => g.id === id));
   }
 
-  gateway(account: Account, id: number): GatewayFixture | undefined {
-    return this.gateways(account).find((gateway) => gateway.id === id);
+  /**
+   * The offered gateway that a `p_id` names. A numeric id is also taken as its numeric text, as a
+   * form sends it; a text id only as that same text.
+   */
+  gateway(account: Account, id: GatewayId): GatewayFixture | undefined {
+    return this.gateways(account).find((gateway) =>
+      typeof gateway.id === 'number'
+        ? typeof id === 'number'
+          ? id === gateway.id
+          : /^[0-9]+$/.test(id) && Number(id) === gateway.id
+        : id === gateway.id,
+    );
   }
 
   sessionList(account: Account): { date: string; usage: number }[] {
@@ -372,6 +392,7 @@ export class DemoAccounts {
     );
     for (const open of account.invoices) {
       open.due = 0;
+      open.listedOpen = false;
     }
     account.excess = remainingExcess;
     if (paidAmount > 0) {
@@ -407,7 +428,7 @@ export class DemoAccounts {
         date: dateText(invoice.date),
         amount: rupeesText(invoice.amount),
         due_amount: rupeesText(invoice.due),
-        status: invoice.due > 0 ? 0 : 1,
+        status: invoice.due > 0 || invoice.listedOpen ? 0 : 1,
       })),
       paymentList: newestFirst(account.payments).map((payment) => ({
         date: dateText(payment.date),
@@ -531,6 +552,7 @@ export class DemoAccounts {
       date: this.now(),
       amount,
       due: amount,
+      listedOpen: false,
       description,
     };
     account.invoices.push(invoice);

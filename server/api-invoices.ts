@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { GatewayId } from './accounts.ts';
 import { origin, type ServerContext } from './app.ts';
 import { renderInvoicePdf } from './invoice-pdf.ts';
 import { preparePayment, unknown } from './payment-requests.ts';
@@ -8,8 +9,9 @@ import {
   createPaymentResultSchema,
   envelope,
   errorReplies,
+  gatewayIdSchema,
+  orRefusal,
   idParamsSchema,
-  idSchema,
   invoiceSchema,
   paymentEntrySchema,
 } from './schemas.ts';
@@ -102,15 +104,15 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
               { type: 'integer', minimum: 0 },
             ],
           },
-          p_id: { ...idSchema, description: 'id of the chosen payment gateway' },
+          p_id: gatewayIdSchema,
         }),
-        response: { 200: envelope(createPaymentResultSchema), ...errorReplies },
+        response: { 200: orRefusal(envelope(createPaymentResultSchema)), ...errorReplies },
       },
     },
     async (request, reply) => {
       const { invoice_no, p_id } = request.body as {
         invoice_no: string | number;
-        p_id: string | number;
+        p_id: GatewayId;
       };
       const account = request.account;
       const invoice = accounts.invoice(account, String(invoice_no));
@@ -126,7 +128,7 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
       }
       return preparePayment(request, reply, context, {
         account,
-        gatewayId: Number(p_id),
+        gatewayId: p_id,
         amount: invoice.due,
         description: `Invoice ${invoice.invoiceNo}`,
         purpose: { kind: 'invoice', invoiceNo: invoice.invoiceNo },

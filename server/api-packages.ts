@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { dateText, rupeesNumber } from './accounts.ts';
+import { dateText, rupeesNumber, type GatewayId } from './accounts.ts';
 import type { ServerContext } from './app.ts';
 import { preparePayment, unknown } from './payment-requests.ts';
 import {
@@ -8,6 +8,8 @@ import {
   createPaymentResultSchema,
   envelope,
   errorReplies,
+  gatewayIdSchema,
+  orRefusal,
   idParamsSchema,
   idSchema,
   optionListSchema,
@@ -100,10 +102,10 @@ export async function packageRoutes(api: FastifyInstance, context: ServerContext
           package_id: idSchema,
           sup_plan_id: { ...idSchema, description: 'the sub plan (spelt sup_plan_id here)' },
           comments: { type: 'string', maxLength: 1000 },
-          p_id: { ...idSchema, description: 'id of the chosen payment gateway' },
+          p_id: gatewayIdSchema,
         }),
         response: {
-          200: envelope(createPaymentResultSchema),
+          200: orRefusal(envelope(createPaymentResultSchema)),
           ...errorReplies,
         },
       },
@@ -113,14 +115,14 @@ export async function packageRoutes(api: FastifyInstance, context: ServerContext
         package_id: Id;
         sup_plan_id: Id;
         comments: string;
-        p_id: Id;
+        p_id: GatewayId;
       };
       const account = request.account;
       const quote = accounts.quote(account, Number(package_id), Number(sup_plan_id));
       if (!quote) {
         return unknown(reply, 'There is no such sub plan in this package.');
       }
-      if (!accounts.gateway(account, Number(p_id))) {
+      if (!accounts.gateway(account, p_id)) {
         return unknown(reply, 'This payment gateway is not offered to your account.');
       }
       if (quote.toPay <= 0) {
@@ -133,7 +135,7 @@ export async function packageRoutes(api: FastifyInstance, context: ServerContext
       }
       return preparePayment(request, reply, context, {
         account,
-        gatewayId: Number(p_id),
+        gatewayId: p_id,
         amount: quote.toPay,
         description: `Renewal: ${quote.packageRecord.name}, ${quote.subPlan.name}`,
         purpose: {

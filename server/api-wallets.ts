@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { paise } from './accounts.ts';
+import { paise, type GatewayId } from './accounts.ts';
 import type { ServerContext } from './app.ts';
 import { preparePayment } from './payment-requests.ts';
 import {
@@ -8,7 +8,8 @@ import {
   createPaymentResultSchema,
   envelope,
   errorReplies,
-  idSchema,
+  gatewayIdSchema,
+  orRefusal,
   transactionSchema,
 } from './schemas.ts';
 
@@ -61,13 +62,13 @@ export async function walletRoutes(api: FastifyInstance, context: ServerContext)
         security: bearer,
         body: body(['amount', 'p_id'], {
           amount: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] },
-          p_id: { ...idSchema, description: 'id of the chosen payment gateway' },
+          p_id: gatewayIdSchema,
         }),
-        response: { 200: envelope(createPaymentResultSchema), ...errorReplies },
+        response: { 200: orRefusal(envelope(createPaymentResultSchema)), ...errorReplies },
       },
     },
     async (request, reply) => {
-      const { amount, p_id } = request.body as { amount: string | number; p_id: string | number };
+      const { amount, p_id } = request.body as { amount: string | number; p_id: GatewayId };
       const value = topUpAmount(amount);
       if (value === undefined) {
         return reply.code(400).send({
@@ -77,7 +78,7 @@ export async function walletRoutes(api: FastifyInstance, context: ServerContext)
       }
       return preparePayment(request, reply, context, {
         account: request.account,
-        gatewayId: Number(p_id),
+        gatewayId: p_id,
         amount: value,
         description: 'Wallet top-up',
         purpose: { kind: 'wallet' },

@@ -60,8 +60,8 @@ describe('API replies for the demo subscriber', () => {
     );
     assert.equal(details.profile_pic, 'http://localhost:80/demo-assets/avatar-asha.svg');
     assert.deepEqual(
-      details.allowedPaymentGateways.map((gateway: { id: number }) => gateway.id),
-      [1, 2, 3],
+      details.allowedPaymentGateways.map((gateway: { id: number | string }) => gateway.id),
+      [1, 'upi', 3],
     );
     assert.match(
       details.allowedPaymentGateways[1].label,

@@ -24,7 +24,7 @@ describe('payments on the hosted payment page', () => {
     const { server, token } = await start('demo');
     const created = await server.post(
       '/api/invoices/create-payment',
-      { invoice_no: 'INV1002', p_id: '2' },
+      { invoice_no: 'INV1002', p_id: 'upi' },
       token,
     );
     const page = await server.get(pagePath(created.json().results.url));
@@ -187,7 +187,7 @@ describe('payments on the hosted payment page', () => {
         invoice.status,
       ]),
       [
-        ['INV1303', 1],
+        ['INV1702', 1],
         ['INV1002', 1],
         ['INV1001', 1],
       ],
@@ -195,7 +195,7 @@ describe('payments on the hosted payment page', () => {
     assert.deepEqual(paymentList[0], {
       date: '2026-03-10',
       amount: '6074.64',
-      invoice_no: 'INV1303',
+      invoice_no: 'INV1702',
     });
   });
 
@@ -204,7 +204,7 @@ describe('payments on the hosted payment page', () => {
     assert.equal((await server.get('/api/accounts', token)).json().user_details.status, 'Expired');
     const created = await server.post(
       '/api/packages/create-payment',
-      { package_id: 4, sup_plan_id: 41, comments: 'back again', p_id: 2 },
+      { package_id: 4, sup_plan_id: 41, comments: 'back again', p_id: 'upi' },
       token,
     );
     await submit(server, created.json().results.url, 'pay');

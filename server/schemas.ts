@@ -10,6 +10,18 @@ export const idSchema = {
   ],
 } as const;
 
+/**
+ * A payment gateway's id, sent back as `p_id` in the JSON type that `allowedPaymentGateways` gave
+ * it: a number (or its numeric text, as a form sends it), or a text id.
+ */
+export const gatewayIdSchema = {
+  anyOf: [
+    { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+    { type: 'string', pattern: '^[A-Za-z0-9_-]{1,32}$' },
+  ],
+  description: 'id of the chosen payment gateway, in the JSON type of allowedPaymentGateways',
+} as const;
+
 export const idParamsSchema = {
   type: 'object',
   required: ['id'],
@@ -58,6 +70,22 @@ export function envelope(results?: Record<string, unknown>, extra: Record<string
   };
 }
 
+/** A well-formed request that the account refuses: another `status`, and a message to show. */
+export const refusalSchema = {
+  type: 'object',
+  required: ['status', 'message'],
+  additionalProperties: false,
+  properties: {
+    status: { type: 'integer', not: { const: 200 } },
+    message: { type: 'string', description: 'the reason, for the screen to show' },
+  },
+} as const;
+
+/** A reply that is either a success in the given form or a business refusal. */
+export function orRefusal(success: Record<string, unknown>) {
+  return { anyOf: [success, refusalSchema] };
+}
+
 export const optionListSchema = {
   type: 'array',
   items: {
@@ -73,7 +101,10 @@ export const gatewaySchema = {
   required: ['id', 'label'],
   additionalProperties: false,
   properties: {
-    id: { type: 'integer' },
+    id: {
+      anyOf: [{ type: 'integer' }, { type: 'string' }],
+      description: 'a number or a text; sent back unchanged, in the same JSON type, as p_id',
+    },
     label: { type: 'string', description: 'markup; the app sanitises it' },
   },
 } as const;

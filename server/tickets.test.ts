@@ -66,7 +66,7 @@ describe('tickets', () => {
     const afterRaise = (await server.get('/api/complaints', token)).json().results;
     assert.equal(afterRaise.counts, 1);
     assert.deepEqual(afterRaise.list[0], {
-      id: 723,
+      id: 733,
       medium: '2026-03-10 09:00',
       status: 1,
       status_text: 'Open',
