@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures.ts';
+import { pullDown, swipeLeft } from './gestures.ts';
 
 const GREEN = 'rgb(18, 114, 46)';
 const RED = 'rgb(197, 0, 15)';
@@ -20,6 +21,9 @@ function countAccountRequests(page: Page): () => number {
 }
 
 test.describe('dashboard', () => {
+  // A phone's screen: the carousel and the refresher are driven by touch, as a subscriber does.
+  test.use({ hasTouch: true });
+
   test('the demo subscriber sees the whole account', async ({ page }) => {
     await signIn(page, 'demo', 'demo');
     const screen = dashboard(page);
@@ -119,12 +123,7 @@ test.describe('dashboard', () => {
     await expect(total).toBeInViewport({ ratio: 0.95 });
     await expect(daily).not.toBeInViewport({ ratio: 0.1 });
 
-    const box = await total.boundingBox();
-    if (!box) {
-      throw new Error('The first allowance card has no box.');
-    }
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(box.width * 0.6, 0);
+    await swipeLeft(page, total);
     await expect(daily).toBeInViewport({ ratio: 0.95 });
     await expect(total).not.toBeInViewport({ ratio: 0.1 });
 
@@ -140,19 +139,22 @@ test.describe('dashboard', () => {
     await expect(screen.getByRole('heading', { name: 'Asha Verma' })).toBeVisible();
     const requests = countAccountRequests(page);
 
-    const content = await screen.locator('ion-content').boundingBox();
-    if (!content) {
-      throw new Error('The dashboard has no content box.');
-    }
-    const x = content.x + content.width / 2;
-    await page.mouse.move(x, content.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(x, content.y + 320, { steps: 20 });
-    await page.mouse.up();
+    await pullDown(page, screen.locator('ion-content'));
 
     await expect.poll(requests).toBe(1);
     await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expect(screen.getByRole('heading', { name: 'Asha Verma' })).toBeVisible();
+  });
+
+  test('the buttons read "Renewal" and "Pay Due" as written, not in capitals', async ({ page }) => {
+    await signIn(page, 'demo', 'demo');
+    const screen = dashboard(page);
+    for (const label of ['Renewal', 'Pay Due']) {
+      // The button's own element holds the label; its innerText is what is painted, after the
+      // style's text transform.
+      const button = screen.locator('ion-button', { has: page.getByRole('link', { name: label }) });
+      expect(await button.innerText()).toBe(label);
+    }
   });
 
   for (const [button, path] of [

@@ -3,8 +3,9 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 import { EXPIRES_TOKENS_TAG } from './demo-app.ts';
 import { BASE_URL_VARIABLE } from './global-setup.ts';
+import { waitForSettledScreen } from './settled-screen.ts';
 
-export { expect, EXPIRES_TOKENS_TAG };
+export { expect, EXPIRES_TOKENS_TAG, waitForSettledScreen };
 
 function demoServerOrigin(): string {
   const origin = process.env[BASE_URL_VARIABLE];
@@ -65,8 +66,12 @@ function describeViolation(violation: Result): string {
   return `  [${violation.impact}] ${violation.id}: ${violation.help}\n    ${violation.helpUrl}\n${nodes.join('\n')}`;
 }
 
-/** Runs axe-core on the page as it is now and fails on any serious or critical violation. */
+/**
+ * Runs axe-core on the settled page and fails on any serious or critical violation. An overlay
+ * still fading out would be judged by its half-transparent text, which no subscriber reads.
+ */
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+  await waitForSettledScreen(page);
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter(
     (violation) => violation.impact === 'serious' || violation.impact === 'critical',

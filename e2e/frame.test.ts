@@ -135,8 +135,10 @@ test.describe('menu frame', () => {
     await openMenu(page);
 
     await expect(menu(page).getByText(`App Version : ${VERSION}`, { exact: true })).toBeVisible();
+    const update = menu(page).getByRole('button', { name: 'UPDATE' });
+    expect(await update.innerText()).toBe('UPDATE');
     const store = context.waitForEvent('page');
-    await menu(page).getByRole('button', { name: 'UPDATE' }).click();
+    await update.click();
     await expect(await store).toHaveURL(
       /^https:\/\/play\.google\.com\/store\/apps\/details\?id=.+/,
     );

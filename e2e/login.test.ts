@@ -111,6 +111,7 @@ test.describe('login screen', () => {
     const bar = page.locator('ion-toast');
     await expect(bar.getByText('Invalid username or password.', { exact: true })).toBeVisible();
     await expect(bar.getByRole('button', { name: 'dismiss' })).toBeVisible();
+    expect(await bar.getByRole('button', { name: 'dismiss' }).innerText()).toBe('dismiss');
     await expect(page).toHaveURL(/\/login$/);
     await expect(username(page)).toHaveValue('demo');
     await expect(password(page)).toHaveValue('not-the-password');

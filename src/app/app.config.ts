@@ -1,4 +1,9 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  provideHttpClient,
+  withInterceptors,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -12,6 +17,7 @@ import { routes } from './core/app-routes';
 import { AuthenticationService } from './core/authentication-service';
 import { BearerTokenInterceptor } from './core/bearer-token-interceptor';
 import { IdlePreloading } from './core/idle-preloading';
+import { jsonReplyInterceptor } from './core/json-reply-interceptor';
 import { provideIonic } from './core/provide-ionic';
 import { UnauthorizedInterceptor } from './core/unauthorized-interceptor';
 import { isNativeShell, providePlatform } from './platform/platform-providers';
@@ -21,8 +27,9 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
-    // Interceptors run in the order given: the token goes on first, failures are read last.
-    provideHttpClient(withInterceptorsFromDi()),
+    // Interceptors run in the order given: the token goes on first, failures are read last, and a
+    // reply without a body is made a failure before that.
+    provideHttpClient(withInterceptorsFromDi(), withInterceptors([jsonReplyInterceptor])),
     { provide: HTTP_INTERCEPTORS, useClass: BearerTokenInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: UnauthorizedInterceptor, multi: true },
     provideIonic(),

@@ -130,6 +130,37 @@ describe('UnauthorizedInterceptor', () => {
     expect(failure.httpStatus).toBe(0);
   });
 
+  it.each<[string, () => Observable<ApiResponse>, string, string]>([
+    ['the account request', () => TestBed.inject(ApiService).getAccounts(), 'GET', 'accounts'],
+    ['a ticket close', () => TestBed.inject(ApiService).closeTicket(5), 'POST', 'complaints/close'],
+    [
+      'the sign-in request',
+      () => TestBed.inject(AuthenticationService).login('ann', 'pw'),
+      'POST',
+      'auths',
+    ],
+  ])(
+    'a success reply to %s with an empty body fails with the status text, and keeps the user',
+    async (_, call, method, path) => {
+      const outcome = firstValueFrom(call());
+      http.expectOne({ method, url: API + path }).flush(null, { status: 200, statusText: 'OK' });
+      const failure = await failureOf(outcome);
+      expect(failure.message).toBe('OK');
+      expect(failure.httpStatus).toBe(200);
+      await settle();
+      expect(storage.values.get('currentUser')).toBe(
+        JSON.stringify({ status: 200, token: 'tok-1' }),
+      );
+      expect(restart.recordStoredAtAsk).toEqual([]);
+    },
+  );
+
+  it('a 204 reply, which has no body, fails too', async () => {
+    const outcome = firstValueFrom(TestBed.inject(ApiService).getTickets());
+    http.expectOne(API + 'complaints').flush(null, { status: 204, statusText: 'No Content' });
+    expect((await failureOf(outcome)).message).toBe('No Content');
+  });
+
   it('lets a successful reply through untouched, whatever its status field says', async () => {
     const outcome = firstValueFrom(TestBed.inject(ApiService).getTickets());
     http.expectOne(API + 'complaints').flush({ status: 401, message: 'No tickets' });
