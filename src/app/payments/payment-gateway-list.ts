@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { isSet } from '../core/reply-rules';
@@ -9,11 +8,12 @@ import { PaymentGateway } from './payment-gateway';
 /**
  * The single choice of the gateways that the account may pay through, with the error text that
  * stands until one is chosen. The labels are the server's markup, shown through Angular's
- * sanitiser, which drops scripts, style sheets, event handlers and script addresses.
+ * sanitiser, which drops scripts, style sheets, event handlers and script addresses. The items
+ * stand in the radio group itself, not in a list, whose items may only be list items.
  */
 @Component({
   selector: 'app-payment-gateway-list',
-  imports: [IonList, IonItem, IonRadioGroup, IonRadio],
+  imports: [IonItem, IonRadioGroup, IonRadio],
   templateUrl: './payment-gateway-list.html',
   styleUrl: './payment-gateway-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
