@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { REFUSED, refusal, type Refusal } from './refusals.ts';
 
 export interface SubPlanFixture {
   id: number;
@@ -154,9 +155,12 @@ export interface Quote {
   toPay: number;
 }
 
-export type Outcome = { ok: true; message: string } | { ok: false; message: string };
+/** What an account change answers: done (`status` 200) or refused, each with its message. */
+export type Outcome = { status: 200; message: string } | Refusal;
 
 const DAY = 86_400_000;
+/** The ticket state that closing sets, and in which a ticket can no longer be closed. */
+const CLOSED = 5;
 
 function newestFirst<T extends { date: Date }>(records: T[]): T[] {
   return [...records].sort((a, b) => b.date.getTime() - a.date.getTime());
@@ -486,29 +490,31 @@ export class DemoAccounts {
     };
   }
 
-  hasTicket(account: Account, id: number): boolean {
-    return account.tickets.some((ticket) => ticket.id === id);
-  }
-
   closeTicket(account: Account, id: number): Outcome {
     const ticket = account.tickets.find((entry) => entry.id === id);
     if (!ticket) {
-      return { ok: false, message: 'There is no such ticket on your account.' };
+      return refusal(REFUSED.notFound, 'There is no such ticket on your account.');
     }
-    if (ticket.status === 5) {
-      return { ok: false, message: 'This ticket is already closed.' };
+    if (ticket.status === CLOSED) {
+      return refusal(REFUSED.invalid, 'This ticket is already closed.');
     }
-    ticket.status = 5;
-    return { ok: true, message: 'Ticket closed successfully.' };
+    ticket.status = CLOSED;
+    return { status: 200, message: 'Ticket closed successfully.' };
   }
 
   raiseTicket(account: Account, typeId: number, subTypeId: number): Outcome {
+    const subTypes = this.ticketSubTypes(typeId);
+    if (!subTypes) {
+      return refusal(REFUSED.notFound, 'There is no such ticket type.');
+    }
+    if (!subTypes.some((subType) => subType.id === subTypeId)) {
+      return refusal(REFUSED.notFound, 'This sub type does not belong to the chosen ticket type.');
+    }
     if (this.unresolvedTickets(account) > 0) {
-      return {
-        ok: false,
-        message:
-          'You already have an unresolved ticket. A new one can be raised once it is resolved.',
-      };
+      return refusal(
+        REFUSED.conflict,
+        'You already have an unresolved ticket. A new one can be raised once it is resolved.',
+      );
     }
     account.tickets.push({
       id: this.nextTicketId++,
@@ -517,7 +523,7 @@ export class DemoAccounts {
       typeId,
       subTypeId,
     });
-    return { ok: true, message: 'Ticket raised successfully.' };
+    return { status: 200, message: 'Ticket raised successfully.' };
   }
 
   private unresolvedTickets(account: Account): number {

@@ -1,8 +1,13 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { origin, type ServerContext } from './app.ts';
+import { origin, type ServerContext } from './server-context.ts';
 import { bearer, envelope, errorReplies, sessionSchema, userDetailsSchema } from './schemas.ts';
 
-export async function accountRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+export async function accountRoutes(
+  instance: FastifyInstance,
+  context: ServerContext,
+): Promise<void> {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   api.get(
     '/accounts',
     {

@@ -1,14 +1,16 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from './app.ts';
+import type { ServerContext } from './server-context.ts';
 import { verifyPassword, UNKNOWN_USER_HASH } from './passwords.ts';
-import { body, envelope, errorReplySchema } from './schemas.ts';
+import { body, envelope, errorReplies } from './schemas.ts';
 
 const signInReplySchema = envelope(undefined, {
   token: { type: 'string', description: 'bearer token for the Authorization header' },
   expires_at: { type: 'string', description: 'when the token stops working (ISO 8601)' },
 });
 
-export async function authRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+export async function authRoutes(instance: FastifyInstance, context: ServerContext): Promise<void> {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   api.post(
     '/auths',
     {
@@ -21,11 +23,11 @@ export async function authRoutes(api: FastifyInstance, context: ServerContext): 
           username: { type: 'string', maxLength: 100 },
           password: { type: 'string', maxLength: 200 },
         }),
-        response: { 200: signInReplySchema, '4xx': errorReplySchema, '5xx': errorReplySchema },
+        response: { 200: signInReplySchema, ...errorReplies },
       },
     },
     async (request) => {
-      const { username, password } = request.body as { username: string; password: string };
+      const { username, password } = request.body;
       const account = context.accounts.find(username);
       const matches = await verifyPassword(password, account?.passwordHash ?? UNKNOWN_USER_HASH);
       if (!account || !matches) {

@@ -1,6 +1,6 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from './app.ts';
-import { unknown } from './payment-requests.ts';
+import { unknown, type ServerContext } from './server-context.ts';
 import {
   bearer,
   body,
@@ -10,14 +10,19 @@ import {
   idParamsSchema,
   idSchema,
   optionListSchema,
+  ref,
 } from './schemas.ts';
 
 const outcomeSchema = {
   ...envelope(),
-  description: '`status` 200 when done; another `status` with the reason when refused',
+  description: '`status` 200 when done; another `status` with the reason to show when refused',
 };
 
-export async function complaintRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+export async function complaintRoutes(
+  instance: FastifyInstance,
+  context: ServerContext,
+): Promise<void> {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { accounts } = context;
 
   api.get(
@@ -53,20 +58,18 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
     {
       schema: {
         summary: 'Close a ticket',
-        description: 'A ticket already closed (state 5) is refused with `status` 400.',
+        description:
+          'Sets the ticket to state 5 (Closed). A ticket already closed is refused with `status` ' +
+          "400, one that is not the subscriber's with `status` 404.",
         tags: ['tickets'],
         security: bearer,
         body: body(['complaint_id'], { complaint_id: idSchema }),
         response: { 200: outcomeSchema, ...errorReplies },
       },
     },
-    async (request, reply) => {
-      const id = Number((request.body as { complaint_id: string | number }).complaint_id);
-      if (!accounts.hasTicket(request.account, id)) {
-        return unknown(reply, 'There is no such ticket on your account.');
-      }
-      const outcome = accounts.closeTicket(request.account, id);
-      return { status: outcome.ok ? 200 : 400, message: outcome.message };
+    async (request) => {
+      const id = Number(request.body.complaint_id);
+      return accounts.closeTicket(request.account, id);
     },
   );
 
@@ -75,7 +78,9 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
     {
       schema: {
         summary: 'Raise a ticket',
-        description: 'Refused with `status` 409 while the subscriber has an unresolved ticket.',
+        description:
+          'Refused with `status` 409 while the subscriber has an unresolved ticket, and with ' +
+          '`status` 404 for a sub type that does not belong to the type.',
         tags: ['tickets'],
         security: bearer,
         body: body(['type_id', 'sup_type_id'], {
@@ -85,17 +90,9 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
         response: { 200: outcomeSchema, ...errorReplies },
       },
     },
-    async (request, reply) => {
-      const { type_id, sup_type_id } = request.body as {
-        type_id: string | number;
-        sup_type_id: string | number;
-      };
-      const subTypes = accounts.ticketSubTypes(Number(type_id));
-      if (!subTypes?.some((subType) => subType.id === Number(sup_type_id))) {
-        return unknown(reply, 'There is no such ticket type and sub type.');
-      }
-      const outcome = accounts.raiseTicket(request.account, Number(type_id), Number(sup_type_id));
-      return { status: outcome.ok ? 200 : 409, message: outcome.message };
+    async (request) => {
+      const { type_id, sup_type_id } = request.body;
+      return accounts.raiseTicket(request.account, Number(type_id), Number(sup_type_id));
     },
   );
 
@@ -106,7 +103,7 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
         summary: 'Ticket types',
         tags: ['tickets'],
         security: bearer,
-        response: { 200: envelope(optionListSchema), ...errorReplies },
+        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
       },
     },
     async () => ({ status: 200, message: 'Ticket types.', results: accounts.ticketTypes() }),
@@ -120,11 +117,11 @@ export async function complaintRoutes(api: FastifyInstance, context: ServerConte
         tags: ['tickets'],
         security: bearer,
         params: idParamsSchema,
-        response: { 200: envelope(optionListSchema), ...errorReplies },
+        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
       },
     },
     async (request, reply) => {
-      const subTypes = accounts.ticketSubTypes(Number((request.params as { id: string }).id));
+      const subTypes = accounts.ticketSubTypes(Number(request.params.id));
       if (!subTypes) {
         return unknown(reply, 'There is no such ticket type.');
       }

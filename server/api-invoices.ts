@@ -1,8 +1,10 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
-import type { GatewayId } from './accounts.ts';
-import { origin, type ServerContext } from './app.ts';
+import { origin, unknown, type ServerContext } from './server-context.ts';
 import { renderInvoicePdf } from './invoice-pdf.ts';
-import { preparePayment, unknown } from './payment-requests.ts';
+import { preparePayment } from './payment-requests.ts';
+import { REFUSED, refusal } from './refusals.ts';
 import {
   bearer,
   body,
@@ -11,12 +13,19 @@ import {
   errorReplies,
   gatewayIdSchema,
   orRefusal,
+  ref,
   idParamsSchema,
   invoiceSchema,
   paymentEntrySchema,
 } from './schemas.ts';
 
-export async function invoiceRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+const NO_SUCH_INVOICE = 'There is no such invoice on your account.';
+
+export async function invoiceRoutes(
+  instance: FastifyInstance,
+  context: ServerContext,
+): Promise<void> {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { accounts } = context;
 
   api.get(
@@ -69,12 +78,9 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
       },
     },
     async (request, reply) => {
-      const invoice = accounts.invoiceById(
-        request.account,
-        Number((request.params as { id: string }).id),
-      );
+      const invoice = accounts.invoiceById(request.account, Number(request.params.id));
       if (!invoice) {
-        return unknown(reply, 'There is no such invoice on your account.');
+        return unknown(reply, NO_SUCH_INVOICE);
       }
       const reference = context.invoiceLinks.create(request.account.username, invoice.id);
       return {
@@ -106,18 +112,15 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
           },
           p_id: gatewayIdSchema,
         }),
-        response: { 200: orRefusal(envelope(createPaymentResultSchema)), ...errorReplies },
+        response: { 200: orRefusal(envelope(ref(createPaymentResultSchema))), ...errorReplies },
       },
     },
     async (request, reply) => {
-      const { invoice_no, p_id } = request.body as {
-        invoice_no: string | number;
-        p_id: GatewayId;
-      };
+      const { invoice_no, p_id } = request.body;
       const account = request.account;
       const invoice = accounts.invoice(account, String(invoice_no));
       if (!invoice) {
-        return unknown(reply, 'There is no such invoice on your account.');
+        return refusal(REFUSED.notFound, NO_SUCH_INVOICE);
       }
       if (invoice.due === 0) {
         return {
@@ -137,13 +140,37 @@ export async function invoiceRoutes(api: FastifyInstance, context: ServerContext
   );
 }
 
-/** The invoice PDFs themselves, reached through the addresses that GET invoices/:id hands out. */
+/**
+ * The invoice PDFs themselves, reached through the addresses that GET invoices/:id hands out. The
+ * app saves one with a script fetch, so the server's own origin and the allowed ones may read them.
+ */
 export async function invoiceFileRoutes(
   app: FastifyInstance,
   context: ServerContext,
 ): Promise<void> {
-  app.get('/invoices/:reference/:name', { schema: { hide: true } }, async (request, reply) => {
-    const { reference } = request.params as { reference: string };
+  await app.register(fastifyCors, {
+    delegator: (request, callback) => {
+      const requestOrigin = request.headers.origin;
+      callback(null, {
+        origin:
+          requestOrigin !== undefined &&
+          (requestOrigin === origin(request) || context.allowedOrigins.has(requestOrigin)),
+        methods: ['GET'],
+        exposedHeaders: ['Content-Disposition'],
+      });
+    },
+  });
+  const files = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const fileSchema = {
+    hide: true,
+    params: {
+      type: 'object',
+      required: ['reference', 'name'],
+      properties: { reference: { type: 'string' }, name: { type: 'string' } },
+    },
+  } as const;
+  files.get('/invoices/:reference/:name', { schema: fileSchema }, async (request, reply) => {
+    const { reference } = request.params;
     const link = context.invoiceLinks.resolve(reference);
     const account = link && context.accounts.find(link.username);
     const invoice = account && context.accounts.invoiceById(account, link.invoiceId);

@@ -1,7 +1,9 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { dateText, rupeesNumber, type GatewayId } from './accounts.ts';
-import type { ServerContext } from './app.ts';
-import { preparePayment, unknown } from './payment-requests.ts';
+import { dateText, rupeesNumber } from './accounts.ts';
+import { GATEWAY_NOT_OFFERED, preparePayment } from './payment-requests.ts';
+import { unknown, type ServerContext } from './server-context.ts';
+import { REFUSED, refusal } from './refusals.ts';
 import {
   bearer,
   body,
@@ -13,12 +15,17 @@ import {
   idParamsSchema,
   idSchema,
   optionListSchema,
+  ref,
   priceBreakdownSchema,
 } from './schemas.ts';
 
-type Id = number | string;
+const NO_SUCH_SUB_PLAN = 'There is no such sub plan in this package.';
 
-export async function packageRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+export async function packageRoutes(
+  instance: FastifyInstance,
+  context: ServerContext,
+): Promise<void> {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { accounts } = context;
 
   api.get(
@@ -28,7 +35,7 @@ export async function packageRoutes(api: FastifyInstance, context: ServerContext
         summary: 'Packages that a plan can be renewed with',
         tags: ['renewal'],
         security: bearer,
-        response: { 200: envelope(optionListSchema), ...errorReplies },
+        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
       },
     },
     async () => ({ status: 200, message: 'Packages.', results: accounts.packages() }),
@@ -42,11 +49,11 @@ export async function packageRoutes(api: FastifyInstance, context: ServerContext
         tags: ['renewal'],
         security: bearer,
         params: idParamsSchema,
-        response: { 200: envelope(optionListSchema), ...errorReplies },
+        response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
       },
     },
     async (request, reply) => {
-      const subPlans = accounts.subPlans(Number((request.params as { id: string }).id));
+      const subPlans = accounts.subPlans(Number(request.params.id));
       if (!subPlans) {
         return unknown(reply, 'There is no such package.');
       }
@@ -62,14 +69,14 @@ export async function packageRoutes(api: FastifyInstance, context: ServerContext
         tags: ['renewal'],
         security: bearer,
         body: body(['package_id', 'sub_plan_id'], { package_id: idSchema, sub_plan_id: idSchema }),
-        response: { 200: envelope(priceBreakdownSchema), ...errorReplies },
+        response: { 200: orRefusal(envelope(priceBreakdownSchema)), ...errorReplies },
       },
     },
-    async (request, reply) => {
-      const { package_id, sub_plan_id } = request.body as { package_id: Id; sub_plan_id: Id };
+    async (request) => {
+      const { package_id, sub_plan_id } = request.body;
       const quote = accounts.quote(request.account, Number(package_id), Number(sub_plan_id));
       if (!quote) {
-        return unknown(reply, 'There is no such sub plan in this package.');
+        return refusal(REFUSED.notFound, NO_SUCH_SUB_PLAN);
       }
       return {
         status: 200,
@@ -105,25 +112,20 @@ export async function packageRoutes(api: FastifyInstance, context: ServerContext
           p_id: gatewayIdSchema,
         }),
         response: {
-          200: orRefusal(envelope(createPaymentResultSchema)),
+          200: orRefusal(envelope(ref(createPaymentResultSchema))),
           ...errorReplies,
         },
       },
     },
     async (request, reply) => {
-      const { package_id, sup_plan_id, comments, p_id } = request.body as {
-        package_id: Id;
-        sup_plan_id: Id;
-        comments: string;
-        p_id: GatewayId;
-      };
+      const { package_id, sup_plan_id, comments, p_id } = request.body;
       const account = request.account;
       const quote = accounts.quote(account, Number(package_id), Number(sup_plan_id));
       if (!quote) {
-        return unknown(reply, 'There is no such sub plan in this package.');
+        return refusal(REFUSED.notFound, NO_SUCH_SUB_PLAN);
       }
       if (!accounts.gateway(account, p_id)) {
-        return unknown(reply, 'This payment gateway is not offered to your account.');
+        return refusal(REFUSED.notFound, GATEWAY_NOT_OFFERED);
       }
       if (quote.toPay <= 0) {
         accounts.renew(account, quote, 0);

@@ -1,7 +1,9 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { paise, type GatewayId } from './accounts.ts';
-import type { ServerContext } from './app.ts';
+import { paise } from './accounts.ts';
+import type { ServerContext } from './server-context.ts';
 import { preparePayment } from './payment-requests.ts';
+import { REFUSED, refusal } from './refusals.ts';
 import {
   bearer,
   body,
@@ -10,6 +12,7 @@ import {
   errorReplies,
   gatewayIdSchema,
   orRefusal,
+  ref,
   transactionSchema,
 } from './schemas.ts';
 
@@ -23,7 +26,11 @@ export function topUpAmount(amount: string | number): number | undefined {
   return value > 0 && value <= paise(TOP_UP_LIMIT) ? value : undefined;
 }
 
-export async function walletRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+export async function walletRoutes(
+  instance: FastifyInstance,
+  context: ServerContext,
+): Promise<void> {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   api.get(
     '/wallets',
     {
@@ -57,24 +64,24 @@ export async function walletRoutes(api: FastifyInstance, context: ServerContext)
     {
       schema: {
         summary: 'Add money to the wallet',
-        description: `\`amount\` is the text typed: a positive amount of at most ${TOP_UP_LIMIT} with at most two decimals; anything else answers 400.`,
+        description: `\`amount\` is the text typed (or a number): a positive amount of at most ${TOP_UP_LIMIT} with at most two decimals; any other amount is refused with \`status\` 400 and a message.`,
         tags: ['wallet', 'payment'],
         security: bearer,
         body: body(['amount', 'p_id'], {
           amount: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] },
           p_id: gatewayIdSchema,
         }),
-        response: { 200: orRefusal(envelope(createPaymentResultSchema)), ...errorReplies },
+        response: { 200: orRefusal(envelope(ref(createPaymentResultSchema))), ...errorReplies },
       },
     },
     async (request, reply) => {
-      const { amount, p_id } = request.body as { amount: string | number; p_id: GatewayId };
+      const { amount, p_id } = request.body;
       const value = topUpAmount(amount);
       if (value === undefined) {
-        return reply.code(400).send({
-          status: 400,
-          message: `Enter an amount above 0 and up to ${TOP_UP_LIMIT}, with at most two decimals.`,
-        });
+        return refusal(
+          REFUSED.invalid,
+          `Enter an amount above 0 and up to ${TOP_UP_LIMIT}, with at most two decimals.`,
+        );
       }
       return preparePayment(request, reply, context, {
         account: request.account,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { assertDocumented, testServer } from './test-client.ts';
+import { assertDocumented, signedInServers, testServer } from './test-client.ts';
 
 describe('API replies for the demo subscriber', () => {
   const server = testServer();
@@ -161,13 +161,6 @@ describe('bad input', () => {
       400,
     ],
     [
-      'a sub plan of another package',
-      'POST',
-      '/api/packages/sub-plan-price',
-      { package_id: 1, sub_plan_id: 21 },
-      404,
-    ],
-    [
       'a renewal without comments',
       'POST',
       '/api/packages/create-payment',
@@ -182,13 +175,6 @@ describe('bad input', () => {
       400,
     ],
     [
-      'a renewal with a gateway not offered',
-      'POST',
-      '/api/packages/create-payment',
-      { package_id: 1, sup_plan_id: 11, comments: '', p_id: 4 },
-      404,
-    ],
-    [
       'a renewal with too long comments',
       'POST',
       '/api/packages/create-payment',
@@ -199,65 +185,21 @@ describe('bad input', () => {
     ['an unknown invoice id', 'GET', '/api/invoices/9999', undefined, 404],
     ["another subscriber's invoice id", 'GET', '/api/invoices/5101', undefined, 404],
     [
-      'an unknown invoice number',
-      'POST',
-      '/api/invoices/create-payment',
-      { invoice_no: 'INV9999', p_id: 1 },
-      404,
-    ],
-    [
-      "another subscriber's invoice number",
-      'POST',
-      '/api/invoices/create-payment',
-      { invoice_no: 'INV1301', p_id: 2 },
-      404,
-    ],
-    [
       'an empty invoice number',
       'POST',
       '/api/invoices/create-payment',
       { invoice_no: '', p_id: 1 },
       400,
     ],
-    [
-      'an invoice payment with a gateway not offered',
-      'POST',
-      '/api/invoices/create-payment',
-      { invoice_no: 'INV1002', p_id: 4 },
-      404,
-    ],
-    ['an empty top-up amount', 'POST', '/api/wallets', { amount: '', p_id: 1 }, 400],
-    ['a top-up of letters', 'POST', '/api/wallets', { amount: 'abc', p_id: 1 }, 400],
-    ['a top-up of blanks', 'POST', '/api/wallets', { amount: '   ', p_id: 1 }, 400],
-    ['a negative top-up', 'POST', '/api/wallets', { amount: '-5', p_id: 1 }, 400],
-    ['a top-up of zero', 'POST', '/api/wallets', { amount: '0', p_id: 1 }, 400],
-    ['a top-up with three decimals', 'POST', '/api/wallets', { amount: '10.555', p_id: 1 }, 400],
-    ['a top-up in exponent form', 'POST', '/api/wallets', { amount: '1e3', p_id: 1 }, 400],
-    ['a top-up above the limit', 'POST', '/api/wallets', { amount: '100000.01', p_id: 1 }, 400],
     ['a top-up amount as a boolean', 'POST', '/api/wallets', { amount: true, p_id: 1 }, 400],
     ['a top-up without a gateway', 'POST', '/api/wallets', { amount: '100' }, 400],
     ['a top-up with an empty gateway id', 'POST', '/api/wallets', { amount: '100', p_id: '' }, 400],
-    ['closing an unknown ticket', 'POST', '/api/complaints/close', { complaint_id: 9999 }, 404],
-    [
-      "closing another subscriber's ticket",
-      'POST',
-      '/api/complaints/close',
-      { complaint_id: 721 },
-      404,
-    ],
     [
       'closing a ticket named by text',
       'POST',
       '/api/complaints/close',
       { complaint_id: 'first' },
       400,
-    ],
-    [
-      'a ticket with a sub type of another type',
-      'POST',
-      '/api/complaints',
-      { type_id: '1', sup_type_id: '201' },
-      404,
     ],
     ['a ticket without a sub type', 'POST', '/api/complaints', { type_id: '1' }, 400],
     [
@@ -326,4 +268,182 @@ describe('bad input', () => {
     const tickets = (await server.get('/api/complaints', other)).json().results;
     assert.equal(tickets.counts, 2);
   });
+});
+
+describe('requests that the account refuses', () => {
+  const start = signedInServers();
+  const TOP_UP_RULE = 'Enter an amount above 0 and up to 100000, with at most two decimals.';
+  const NOT_OFFERED = 'This payment gateway is not offered to your account.';
+
+  const refusals: [string, string, string, Record<string, unknown>, number, string][] = [
+    [
+      'a price for a sub plan of another package',
+      'demo',
+      '/api/packages/sub-plan-price',
+      { package_id: 1, sub_plan_id: 21 },
+      404,
+      'There is no such sub plan in this package.',
+    ],
+    [
+      'a renewal with a sub plan of another package',
+      'demo',
+      '/api/packages/create-payment',
+      { package_id: 1, sup_plan_id: 21, comments: '', p_id: 1 },
+      404,
+      'There is no such sub plan in this package.',
+    ],
+    [
+      'a renewal of an unknown package',
+      'demo',
+      '/api/packages/create-payment',
+      { package_id: 99, sup_plan_id: 11, comments: '', p_id: 1 },
+      404,
+      'There is no such sub plan in this package.',
+    ],
+    [
+      'a renewal with a gateway not offered',
+      'demo',
+      '/api/packages/create-payment',
+      { package_id: 1, sup_plan_id: 11, comments: '', p_id: 4 },
+      404,
+      NOT_OFFERED,
+    ],
+    [
+      'an invoice payment of an unknown invoice',
+      'demo',
+      '/api/invoices/create-payment',
+      { invoice_no: 'INV9999', p_id: 1 },
+      404,
+      'There is no such invoice on your account.',
+    ],
+    [
+      "an invoice payment of another subscriber's invoice",
+      'demo',
+      '/api/invoices/create-payment',
+      { invoice_no: 'INV1301', p_id: 1 },
+      404,
+      'There is no such invoice on your account.',
+    ],
+    [
+      'an invoice payment with a gateway not offered',
+      'demo',
+      '/api/invoices/create-payment',
+      { invoice_no: 'INV1002', p_id: 4 },
+      404,
+      NOT_OFFERED,
+    ],
+    ['an empty top-up amount', 'demo', '/api/wallets', { amount: '', p_id: 1 }, 400, TOP_UP_RULE],
+    ['a top-up of letters', 'demo', '/api/wallets', { amount: 'abc', p_id: 1 }, 400, TOP_UP_RULE],
+    ['a top-up of blanks', 'demo', '/api/wallets', { amount: '   ', p_id: 1 }, 400, TOP_UP_RULE],
+    ['a negative top-up', 'demo', '/api/wallets', { amount: '-5', p_id: 1 }, 400, TOP_UP_RULE],
+    ['a negative top-up number', 'demo', '/api/wallets', { amount: -5, p_id: 1 }, 400, TOP_UP_RULE],
+    ['a top-up of zero', 'demo', '/api/wallets', { amount: '0', p_id: 1 }, 400, TOP_UP_RULE],
+    ['a top-up number of zero', 'demo', '/api/wallets', { amount: 0, p_id: 1 }, 400, TOP_UP_RULE],
+    [
+      'a top-up with three decimals',
+      'demo',
+      '/api/wallets',
+      { amount: '10.555', p_id: 1 },
+      400,
+      TOP_UP_RULE,
+    ],
+    [
+      'a top-up number with three decimals',
+      'demo',
+      '/api/wallets',
+      { amount: 10.555, p_id: 1 },
+      400,
+      TOP_UP_RULE,
+    ],
+    [
+      'a top-up in exponent form',
+      'demo',
+      '/api/wallets',
+      { amount: '1e3', p_id: 1 },
+      400,
+      TOP_UP_RULE,
+    ],
+    [
+      'a top-up above the limit',
+      'demo',
+      '/api/wallets',
+      { amount: '100000.01', p_id: 1 },
+      400,
+      TOP_UP_RULE,
+    ],
+    [
+      'a top-up with a gateway not offered',
+      'demo',
+      '/api/wallets',
+      { amount: '10', p_id: 4 },
+      404,
+      NOT_OFFERED,
+    ],
+    [
+      'closing an unknown ticket',
+      'demo',
+      '/api/complaints/close',
+      { complaint_id: 9999 },
+      404,
+      'There is no such ticket on your account.',
+    ],
+    [
+      "closing another subscriber's ticket",
+      'demo',
+      '/api/complaints/close',
+      { complaint_id: 721 },
+      404,
+      'There is no such ticket on your account.',
+    ],
+    [
+      'closing a ticket already closed',
+      'demo',
+      '/api/complaints/close',
+      { complaint_id: 702 },
+      400,
+      'This ticket is already closed.',
+    ],
+    [
+      'a ticket with a sub type of another type',
+      'unlimited',
+      '/api/complaints',
+      { type_id: '1', sup_type_id: '201' },
+      404,
+      'This sub type does not belong to the chosen ticket type.',
+    ],
+    [
+      'a ticket of an unknown type',
+      'unlimited',
+      '/api/complaints',
+      { type_id: 99, sup_type_id: 101 },
+      404,
+      'There is no such ticket type.',
+    ],
+    [
+      'a ticket while one is unresolved',
+      'demo',
+      '/api/complaints',
+      { type_id: 1, sup_type_id: 101 },
+      409,
+      'You already have an unresolved ticket. A new one can be raised once it is resolved.',
+    ],
+  ];
+
+  for (const [name, username, url, payload, status, message] of refusals) {
+    it(`refuses ${name} as a reply with status ${status} and a message, changing nothing`, async () => {
+      const { server, token } = await start(username);
+      const snapshot = () =>
+        Promise.all(
+          ['/api/accounts', '/api/invoices', '/api/wallets', '/api/complaints'].map(
+            async (path) => (await server.get(path, token)).body,
+          ),
+        );
+      const before = await snapshot();
+      const reply = await server.post(url, payload, token);
+      assert.equal(reply.statusCode, 200, reply.body);
+      assert.deepEqual(reply.json(), { status, message });
+      assertDocumented('POST', url.replace(/^\/api/, ''), reply);
+      assert.deepEqual(await snapshot(), before);
+    });
+  }
 });

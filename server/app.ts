@@ -3,8 +3,8 @@ import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { DemoAccounts, loadFixtures, type Account } from './accounts.ts';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { DemoAccounts, loadFixtures } from './accounts.ts';
 import { accountRoutes } from './api-account.ts';
 import { authRoutes, requireSignIn } from './api-auth.ts';
 import { complaintRoutes } from './api-complaints.ts';
@@ -15,6 +15,8 @@ import { gatewayPages } from './gateway-pages.ts';
 import { HostedPayments } from './hosted-payments.ts';
 import { InvoiceLinks } from './invoice-links.ts';
 import { TokenStore } from './tokens.ts';
+import { decorateAccount, type ServerContext } from './server-context.ts';
+import { sharedSchemas } from './schemas.ts';
 import { registerWebApp } from './web-app.ts';
 
 export interface ServerOptions {
@@ -27,32 +29,19 @@ export interface ServerOptions {
   tokenTtlSeconds?: number;
   /** Enables POST /demo-control/expire-tokens. */
   testHooks?: boolean;
+  /**
+   * Origins besides the server's own from which a script may fetch invoice PDFs (an app served
+   * elsewhere, such as a phone's web view). The API itself stays closed to other origins.
+   */
+  allowOrigins?: readonly string[];
   now?: () => Date;
   random?: () => number;
   /** Fastify log level, e.g. 'warn'; no log without it. */
   logLevel?: string;
 }
 
-export interface ServerContext {
-  accounts: DemoAccounts;
-  tokens: TokenStore;
-  payments: HostedPayments;
-  invoiceLinks: InvoiceLinks;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    account: Account;
-  }
-}
-
 export const DEFAULT_TOKEN_TTL_SECONDS = 3600;
 const BODY_LIMIT_BYTES = 16 * 1024;
-
-/** The origin that the client used, so that addresses in replies work on any host and port. */
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 export function createServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? (() => new Date());
@@ -63,6 +52,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     tokens: new TokenStore(options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now),
     payments: new HostedPayments(),
     invoiceLinks: new InvoiceLinks(15 * 60, now),
+    allowedOrigins: new Set(options.allowOrigins ?? []),
   };
 
   const app = Fastify({
@@ -73,6 +63,8 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   // Reply schemas are documentation that the tests check replies against; serialising through
   // them would silently drop any field that they do not name.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+
+  decorateAccount(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const statusCode =
@@ -87,6 +79,10 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       message: statusCode >= 500 ? 'The server could not handle this request.' : error.message,
     });
   });
+
+  for (const schema of sharedSchemas) {
+    app.addSchema(schema);
+  }
 
   app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
   app.register(fastifySwagger, {
@@ -104,6 +100,11 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       components: {
         securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } },
       },
+    },
+    // Shared schemas appear as components under their own $id instead of numbered names.
+    refResolver: {
+      buildLocalReference: (json, _baseUri, _fragment, index) =>
+        typeof json['$id'] === 'string' ? json['$id'] : `def-${index}`,
     },
   });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { assertDocumented, signedInServers } from './test-client.ts';
+import { assertDocumented, signedInServers, submitPaymentPage } from './test-client.ts';
 
 interface Gateway {
   id: number | string;
@@ -187,4 +187,151 @@ describe('payment gateways on the wire', () => {
       assert.deepEqual(after, before);
     });
   }
+});
+
+describe('what the browser tests of each screen see after the change they make', () => {
+  const start = signedInServers();
+
+  it('renewer: a paid renewal moves the expiry on by 3 months and adds the paid invoice that the dashboard totals', async () => {
+    const { server, token } = await start('renewer');
+    const created = await server.post(
+      '/api/packages/create-payment',
+      { package_id: 1, sup_plan_id: 12, comments: 'same again', p_id: 1 },
+      token,
+    );
+    assert.equal(created.json().results.amount, '2122.82');
+    const paid = await submitPaymentPage(server, created.json().results.url, 'pay');
+    assert.equal(paid.headers.location, '/demo-gateway/mobile/close?payment=paid');
+
+    const details = (await server.get('/api/accounts', token)).json().user_details;
+    assert.deepEqual(
+      [details.expiration, details.total_invoice_amount, details.balance_amout],
+      ['2026-06-30', '2122.82', '0.00'],
+    );
+    const { invoiceList, paymentList } = (await server.get('/api/invoices', token)).json().results;
+    assert.deepEqual(
+      [invoiceList[0].amount, invoiceList[0].status, paymentList[0].amount],
+      ['2122.82', 1, '2122.82'],
+    );
+  });
+
+  it('topup: a paid top-up raises the balance and lists a credit by the gateway', async () => {
+    const { server, token } = await start('topup');
+    const created = await server.post('/api/wallets', { amount: '250', p_id: 'upi' }, token);
+    await submitPaymentPage(server, created.json().results.url, 'pay');
+    const wallet = (await server.get('/api/wallets', token)).json().results;
+    assert.equal(wallet.wallet_balance, '1450.50');
+    assert.deepEqual(wallet.transactionList[0], {
+      date: '2026-03-10',
+      amount: '250.00',
+      credit: 1,
+      description: 'Wallet top-up by UPI',
+    });
+  });
+
+  const invoices: [string, string, string, string][] = [
+    ['INV1602', '736.32', '736.32', '2503.82'],
+    ['INV1603', '1299.00', '499.00', '2741.14'],
+    ['INV1604', '2004.82', '2004.82', '1235.32'],
+  ];
+  for (const [invoiceNo, amount, due, balance] of invoices) {
+    it(`payer: paying ${invoiceNo} on its page marks it paid, lists the payment, lowers the balance, and answers paid afterwards`, async () => {
+      const { server, token } = await start('payer');
+      const created = await server.post(
+        '/api/invoices/create-payment',
+        { invoice_no: invoiceNo, p_id: 'upi' },
+        token,
+      );
+      assert.equal(created.json().results.amount, due);
+      await submitPaymentPage(server, created.json().results.url, 'pay');
+
+      const { invoiceList, paymentList } = (await server.get('/api/invoices', token)).json()
+        .results;
+      const invoice = invoiceList.find(
+        (entry: { invoice_no: string }) => entry.invoice_no === invoiceNo,
+      );
+      assert.deepEqual([invoice.amount, invoice.due_amount, invoice.status], [amount, '0.00', 1]);
+      assert.deepEqual(paymentList[0], { date: '2026-03-10', amount: due, invoice_no: invoiceNo });
+      assert.equal(paymentList.length, 4);
+      assert.equal(
+        (await server.get('/api/accounts', token)).json().user_details.balance_amout,
+        balance,
+      );
+
+      const again = await server.post(
+        '/api/invoices/create-payment',
+        { invoice_no: invoiceNo, p_id: 1 },
+        token,
+      );
+      assert.deepEqual(again.json().results, { payment: false, paid: true });
+    });
+  }
+
+  it('payer: a second page prepared for the same invoice charges nothing once the first has paid it', async () => {
+    const { server, token } = await start('payer');
+    const prepare = () =>
+      server.post('/api/invoices/create-payment', { invoice_no: 'INV1602', p_id: 1 }, token);
+    const first = await prepare();
+    const second = await prepare();
+    await submitPaymentPage(server, first.json().results.url, 'pay');
+    const late = await submitPaymentPage(server, second.json().results.url, 'pay');
+    assert.equal(late.statusCode, 409);
+    assert.match(late.body, /This invoice is already paid\. Nothing was charged\./);
+    assert.match(late.body, /mobile\/close/);
+    const { paymentList } = (await server.get('/api/invoices', token)).json().results;
+    assert.equal(paymentList.length, 4);
+  });
+
+  it('ticketer: closing the unresolved ticket closes it and offers a raise; the raised ticket shows with its names and is counted', async () => {
+    const { server, token } = await start('ticketer');
+    const closed = await server.post('/api/complaints/close', { complaint_id: 731 }, token);
+    assert.deepEqual(closed.json(), { status: 200, message: 'Ticket closed successfully.' });
+    const afterClose = (await server.get('/api/complaints', token)).json().results;
+    assert.equal(afterClose.counts, 0);
+    assert.deepEqual(
+      afterClose.list.map((ticket: { id: number; status: number; status_text: string }) => [
+        ticket.id,
+        ticket.status,
+        ticket.status_text,
+      ]),
+      [
+        [731, 5, 'Closed'],
+        [732, 5, 'Closed'],
+      ],
+    );
+
+    const raised = await server.post(
+      '/api/complaints',
+      { type_id: '2', sup_type_id: '202' },
+      token,
+    );
+    assert.deepEqual(raised.json(), { status: 200, message: 'Ticket raised successfully.' });
+    const afterRaise = (await server.get('/api/complaints', token)).json().results;
+    assert.equal(afterRaise.counts, 1);
+    assert.deepEqual(
+      [
+        afterRaise.list[0].status_text,
+        afterRaise.list[0].ctype_name,
+        afterRaise.list[0].complaint_sub_type,
+      ],
+      ['Open', 'Billing', 'Payment not updated'],
+    );
+
+    const second = await server.post(
+      '/api/complaints',
+      { type_id: '1', sup_type_id: '101' },
+      token,
+    );
+    assert.deepEqual(second.json(), {
+      status: 409,
+      message:
+        'You already have an unresolved ticket. A new one can be raised once it is resolved.',
+    });
+    const closedAgain = await server.post('/api/complaints/close', { complaint_id: 731 }, token);
+    assert.deepEqual(closedAgain.json(), {
+      status: 400,
+      message: 'This ticket is already closed.',
+    });
+    assert.equal((await server.get('/api/complaints', token)).json().results.list.length, 3);
+  });
 });

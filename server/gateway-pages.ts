@@ -1,10 +1,20 @@
 import fastifyFormbody from '@fastify/formbody';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { rupeesText, type Account } from './accounts.ts';
-import type { ServerContext } from './app.ts';
+import type { ServerContext } from './server-context.ts';
 import type { HostedPayment } from './hosted-payments.ts';
 
 const CLOSE_PATH = '/demo-gateway/mobile/close';
+
+const pageSchema = {
+  hide: true,
+  params: {
+    type: 'object',
+    required: ['id'],
+    properties: { id: { type: 'string' } },
+  },
+} as const;
 
 function escapeHtml(text: string): string {
   return text.replace(
@@ -127,7 +137,11 @@ function settle(
 }
 
 /** The simulated payment provider's pages that create-payment replies point to. */
-export async function gatewayPages(app: FastifyInstance, context: ServerContext): Promise<void> {
+export async function gatewayPages(
+  instance: FastifyInstance,
+  context: ServerContext,
+): Promise<void> {
+  const app = instance.withTypeProvider<JsonSchemaToTsProvider>();
   await app.register(fastifyFormbody, { bodyLimit: 1024 });
 
   const load = (id: string) => {
@@ -145,8 +159,8 @@ export async function gatewayPages(app: FastifyInstance, context: ServerContext)
 <a class="button cancel" href="${closeLink('unknown')}">Back to the app</a>`,
     );
 
-  app.get('/payments/:id', { schema: { hide: true } }, async (request, reply) => {
-    const found = load((request.params as { id: string }).id);
+  app.get('/payments/:id', { schema: pageSchema }, async (request, reply) => {
+    const found = load(request.params.id);
     if (!found) {
       return missing(reply);
     }
@@ -156,8 +170,8 @@ export async function gatewayPages(app: FastifyInstance, context: ServerContext)
     return paymentPage(reply, found.payment, found.account);
   });
 
-  app.post('/payments/:id/pay', { schema: { hide: true } }, async (request, reply) => {
-    const found = load((request.params as { id: string }).id);
+  app.post('/payments/:id/pay', { schema: pageSchema }, async (request, reply) => {
+    const found = load(request.params.id);
     if (!found) {
       return missing(reply);
     }
@@ -173,8 +187,8 @@ export async function gatewayPages(app: FastifyInstance, context: ServerContext)
     return reply.redirect(closeLink('paid'), 303);
   });
 
-  app.post('/payments/:id/cancel', { schema: { hide: true } }, async (request, reply) => {
-    const found = load((request.params as { id: string }).id);
+  app.post('/payments/:id/cancel', { schema: pageSchema }, async (request, reply) => {
+    const found = load(request.params.id);
     if (!found) {
       return missing(reply);
     }
@@ -184,20 +198,25 @@ export async function gatewayPages(app: FastifyInstance, context: ServerContext)
     return reply.redirect(closeLink(found.payment.state), 303);
   });
 
-  app.get('/mobile/close', { schema: { hide: true } }, async (request, reply) => {
-    const outcome = (request.query as { payment?: string }).payment;
-    const text =
-      outcome === 'paid'
-        ? 'Payment received. Thank you!'
-        : outcome === 'cancelled'
-          ? 'Payment cancelled. Nothing was charged.'
-          : 'Nothing was charged.';
-    return page(
-      reply,
-      200,
-      'Back to the app',
-      `<h1>${escapeHtml(text)}</h1>
+  // No query schema: whatever the query holds, the page still leads back to the app.
+  app.get<{ Querystring: { payment?: string | string[] } }>(
+    '/mobile/close',
+    { schema: { hide: true } },
+    async (request, reply) => {
+      const outcome = request.query.payment;
+      const text =
+        outcome === 'paid'
+          ? 'Payment received. Thank you!'
+          : outcome === 'cancelled'
+            ? 'Payment cancelled. Nothing was charged.'
+            : 'Nothing was charged.';
+      return page(
+        reply,
+        200,
+        'Back to the app',
+        `<h1>${escapeHtml(text)}</h1>
 <p>You can close this page and return to the app.</p>`,
-    );
-  });
+      );
+    },
+  );
 }

@@ -7,9 +7,13 @@ const MAIN = new URL('./main.ts', import.meta.url).pathname;
 
 describe('node server/main.ts', () => {
   it('listens on the given port, prints the address and every demo sign-in, and takes the test hook', async () => {
-    const child = spawn(process.execPath, [MAIN, '--port', '0', '--test-hooks'], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      [MAIN, '--port', '0', '--test-hooks', '--allow-origin', 'capacitor://localhost'],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     try {
       let output = '';
       child.stdout.setEncoding('utf8');
@@ -43,6 +47,11 @@ describe('node server/main.ts', () => {
     ['a fail rate above 1', ['--fail-rate', '2'], /--fail-rate must be a number from 0 to 1/],
     ['a port that is no number', ['--port', 'http'], /--port must be a number/],
     ['an unknown option', ['--verbose'], /Unknown option '--verbose'/],
+    [
+      'an allowed origin with a path',
+      ['--allow-origin', 'http://localhost:8100/app'],
+      /--allow-origin must be an origin/,
+    ],
   ];
   for (const [name, args, message] of refused) {
     it(`refuses to start with ${name}`, () => {

@@ -1,6 +1,6 @@
 // Starts the demo account server. Usage:
 // node server/main.ts [--port 4300] [--host 127.0.0.1] [--app DIR] [--latency MS] [--fail-rate F]
-//                     [--token-ttl SECONDS] [--test-hooks]
+//                     [--token-ttl SECONDS] [--test-hooks] [--allow-origin ORIGIN]...
 import { parseArgs } from 'node:util';
 import { createServer, DEFAULT_TOKEN_TTL_SECONDS } from './app.ts';
 import { readDemoSignIns } from './demo-sign-ins.ts';
@@ -38,13 +38,27 @@ try {
       'fail-rate': { type: 'string' },
       'token-ttl': { type: 'string' },
       'test-hooks': { type: 'boolean' },
+      'allow-origin': { type: 'string', multiple: true },
     },
     strict: true,
   }));
 } catch (error) {
   fail(
-    `${(error as Error).message}\nOptions: --port P --host H --app DIR --latency MS --fail-rate F --token-ttl SECONDS --test-hooks`,
+    `${(error as Error).message}\nOptions: --port P --host H --app DIR --latency MS --fail-rate F --token-ttl SECONDS --test-hooks --allow-origin ORIGIN`,
   );
+}
+
+// An origin as a browser sends it: scheme, host and port, nothing more. Custom schemes such as a
+// phone web view's are origins too, although URL gives them none.
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:[0-9]{1,5})?$/;
+
+function originOption(text: string): string {
+  if (!ORIGIN.test(text)) {
+    fail(
+      `--allow-origin must be an origin such as http://localhost:8100, not ${JSON.stringify(text)}.`,
+    );
+  }
+  return text;
 }
 
 const port = numberOption('port', values.port, 4300, 0, 65535);
@@ -61,6 +75,7 @@ const app = createServer({
     31_536_000,
   ),
   testHooks: values['test-hooks'] ?? false,
+  allowOrigins: (values['allow-origin'] ?? []).map(originOption),
   logLevel: 'warn',
 });
 

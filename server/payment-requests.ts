@@ -1,20 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { rupeesText, type Account, type GatewayId } from './accounts.ts';
-import { origin, type ServerContext } from './app.ts';
+import { origin, type ServerContext } from './server-context.ts';
 import type { PaymentPurpose } from './hosted-payments.ts';
+import { REFUSED, refusal } from './refusals.ts';
 
-/** The `status` of a reply whose gateway refuses the payment: the gateway is out of service. */
-export const GATEWAY_REFUSED = 503;
-
-/** Answers a well-formed request that names something the account does not have. */
-export function unknown(reply: FastifyReply, message: string) {
-  return reply.code(404).send({ status: 404, message });
-}
+export const GATEWAY_NOT_OFFERED = 'This payment gateway is not offered to your account.';
 
 /**
- * Prepares a payment on the demo gateway page and answers with its address. The gateway must be
- * one that this account is offered; otherwise the reply is a 404 and nothing is prepared. A gateway
- * that refuses every payment answers an ordinary reply with its reason, and nothing is prepared.
+ * Prepares a payment on the demo gateway page and answers with its address. A gateway that the
+ * account is not offered, or one out of service, is refused with a message and nothing is prepared.
  */
 export function preparePayment(
   request: FastifyRequest,
@@ -30,10 +24,10 @@ export function preparePayment(
 ) {
   const gateway = context.accounts.gateway(payment.account, payment.gatewayId);
   if (!gateway) {
-    return unknown(reply, 'This payment gateway is not offered to your account.');
+    return reply.send(refusal(REFUSED.notFound, GATEWAY_NOT_OFFERED));
   }
   if (gateway.refusal !== undefined) {
-    return reply.send({ status: GATEWAY_REFUSED, message: gateway.refusal });
+    return reply.send(refusal(REFUSED.unavailable, gateway.refusal));
   }
   const prepared = context.payments.create({
     username: payment.account.username,

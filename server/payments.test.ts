@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { assertDocumented, signedInServers, type TestServer } from './test-client.ts';
-
-/** The path of a payment page address, which app.inject takes. */
-function pagePath(url: string): string {
-  assert.match(url, /^http:\/\/localhost:80\/demo-gateway\/payments\/[A-Za-z0-9_-]{20,}$/);
-  return new URL(url).pathname;
-}
-
-async function submit(server: TestServer, url: string, action: 'pay' | 'cancel') {
-  return server.app.inject({
-    method: 'POST',
-    url: `${pagePath(url)}/${action}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: '',
-  });
-}
+import {
+  assertDocumented,
+  pagePath,
+  signedInServers,
+  submitPaymentPage as submit,
+} from './test-client.ts';
 
 describe('payments on the hosted payment page', () => {
   const start = signedInServers();
@@ -150,6 +140,46 @@ describe('payments on the hosted payment page', () => {
       description: 'Wallet top-up by Net banking',
     });
   });
+
+  const amounts: [string, unknown, string][] = [
+    ['text with blanks around it', ' 125.5 ', '125.50'],
+    ['a number', 125.5, '125.50'],
+    ['a whole number', 100, '100.00'],
+    ['text with two decimals', '0.01', '0.01'],
+  ];
+  for (const [name, amount, asked] of amounts) {
+    it(`reads a top-up amount sent as ${name}`, async () => {
+      const { server, token } = await start('topup');
+      const created = await server.post('/api/wallets', { amount, p_id: 1 }, token);
+      assert.equal(created.json().results.amount, asked);
+    });
+  }
+
+  const cancelled: [string, string, Record<string, unknown>][] = [
+    [
+      'renewer',
+      '/api/packages/create-payment',
+      { package_id: 1, sup_plan_id: 12, comments: 'same again', p_id: 'upi' },
+    ],
+    ['topup', '/api/wallets', { amount: '250', p_id: 'upi' }],
+    ['payer', '/api/invoices/create-payment', { invoice_no: 'INV1604', p_id: 1 }],
+  ];
+  for (const [username, url, body] of cancelled) {
+    it(`${username}: Cancel on the payment page changes nothing and ends at mobile/close`, async () => {
+      const { server, token } = await start(username);
+      const reads = () =>
+        Promise.all(
+          ['/api/accounts', '/api/invoices', '/api/wallets'].map(
+            async (path) => (await server.get(path, token)).body,
+          ),
+        );
+      const before = await reads();
+      const created = await server.post(url, body, token);
+      const reply = await submit(server, created.json().results.url, 'cancel');
+      assert.equal(reply.headers.location, '/demo-gateway/mobile/close?payment=cancelled');
+      assert.deepEqual(await reads(), before);
+    });
+  }
 
   it('renews the plan: expiry moved on, a paid invoice and a payment added, the due settled', async () => {
     const { server, token } = await start('demo');

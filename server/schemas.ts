@@ -1,6 +1,9 @@
 // JSON Schemas of the API: Fastify validates request bodies and path parameters with them, and the
 // OpenAPI document is generated from them. Replies are written with JSON.stringify, so the reply
-// schemas document the replies and the tests hold the replies to them.
+// schemas document the replies and the tests hold the replies to them. The reply schemas that many
+// operations share are registered once (`sharedSchemas`) and referenced, so the document names
+// them as components. Request schemas stay written out in each operation: the app checks its
+// requests against each body and parameter schema of the document on its own.
 
 /** An id as the app sends it: a number when passed on as received, numeric text when picked. */
 export const idSchema = {
@@ -35,17 +38,30 @@ export const idParamsSchema = {
   },
 } as const;
 
-export function body(
-  required: readonly string[],
-  properties: Record<string, unknown>,
-): Record<string, unknown> {
-  return { type: 'object', required, additionalProperties: false, properties };
+/** A request body of exactly these fields; the literal types let the routes read it typed. */
+export function body<
+  const Required extends readonly (keyof Properties & string)[],
+  const Properties extends Record<string, object>,
+>(required: Required, properties: Properties) {
+  return { type: 'object', required, additionalProperties: false, properties } as const;
 }
 
 const money = { type: 'string', pattern: '^-?[0-9]+\\.[0-9]{2}$', examples: ['736.32'] };
 const flag = { type: 'integer', enum: [0, 1] };
 
+/** A schema registered once with `addSchema`, referenced by its `$id`. */
+interface SharedSchema {
+  $id: string;
+}
+
+/** A reference to a shared schema, named in the OpenAPI document by its `$id`. */
+export function ref(schema: SharedSchema, description?: string) {
+  return { $ref: `${schema.$id}#`, ...(description ? { description } : {}) };
+}
+
+/** A request refused as malformed, unknown or unauthorised, or a server failure. */
 export const errorReplySchema = {
+  $id: 'ErrorReply',
   type: 'object',
   required: ['status', 'message'],
   additionalProperties: false,
@@ -55,38 +71,48 @@ export const errorReplySchema = {
   },
 } as const;
 
-/** The reply envelope: `status` 200 means success; a refusal carries another `status`. */
-export function envelope(results?: Record<string, unknown>, extra: Record<string, unknown> = {}) {
+/** What every reply holds: `status` 200 means success; a refusal carries another `status`. */
+export const envelopeSchema = {
+  $id: 'Envelope',
+  type: 'object',
+  required: ['status', 'message'],
+  properties: {
+    status: { type: 'integer' },
+    message: { type: 'string' },
+  },
+} as const;
+
+/** The envelope with `results` (when given) and other fields, and nothing else. */
+export function envelope(results?: object, extra: Record<string, object> = {}) {
+  const properties = { ...(results ? { results } : {}), ...extra };
   return {
     type: 'object',
-    required: ['status', 'message', ...(results ? ['results'] : [])],
-    additionalProperties: false,
-    properties: {
-      status: { type: 'integer' },
-      message: { type: 'string' },
-      ...(results ? { results } : {}),
-      ...extra,
-    },
+    allOf: [ref(envelopeSchema)],
+    ...(results ? { required: ['results'] } : {}),
+    ...(Object.keys(properties).length > 0 ? { properties } : {}),
+    unevaluatedProperties: false,
   };
 }
 
 /** A well-formed request that the account refuses: another `status`, and a message to show. */
 export const refusalSchema = {
+  $id: 'Refusal',
   type: 'object',
-  required: ['status', 'message'],
-  additionalProperties: false,
+  allOf: [ref(envelopeSchema)],
   properties: {
-    status: { type: 'integer', not: { const: 200 } },
-    message: { type: 'string', description: 'the reason, for the screen to show' },
+    status: { not: { const: 200 } },
+    message: { description: 'the reason, for the screen to show' },
   },
+  unevaluatedProperties: false,
 } as const;
 
 /** A reply that is either a success in the given form or a business refusal. */
-export function orRefusal(success: Record<string, unknown>) {
-  return { anyOf: [success, refusalSchema] };
+export function orRefusal(success: object) {
+  return { anyOf: [success, ref(refusalSchema)] };
 }
 
 export const optionListSchema = {
+  $id: 'OptionList',
   type: 'array',
   items: {
     type: 'object',
@@ -188,6 +214,7 @@ export const priceBreakdownSchema = {
 } as const;
 
 export const createPaymentResultSchema = {
+  $id: 'CreatePaymentResult',
   type: 'object',
   required: ['payment', 'paid'],
   additionalProperties: false,
@@ -265,4 +292,12 @@ export const sessionSchema = {
 
 export const bearer = [{ bearerAuth: [] }];
 
-export const errorReplies = { '4xx': errorReplySchema, '5xx': errorReplySchema };
+export const errorReplies = { '4xx': ref(errorReplySchema), '5xx': ref(errorReplySchema) };
+
+export const sharedSchemas: readonly SharedSchema[] = [
+  errorReplySchema,
+  envelopeSchema,
+  refusalSchema,
+  optionListSchema,
+  createPaymentResultSchema,
+];

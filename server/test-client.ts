@@ -46,13 +46,37 @@ export function testServer(options: ServerOptions = {}) {
 
 export type TestServer = ReturnType<typeof testServer>;
 
+/** The path of a payment page address, which app.inject takes. */
+export function pagePath(url: string): string {
+  assert.match(url, /^http:\/\/localhost:80\/demo-gateway\/payments\/[A-Za-z0-9_-]{20,}$/);
+  return new URL(url).pathname;
+}
+
+/** Presses "Pay" or "Cancel" on the payment page at the address that a create-payment reply gave. */
+export function submitPaymentPage(server: TestServer, url: string, action: 'pay' | 'cancel') {
+  return server.app.inject({
+    method: 'POST',
+    url: `${pagePath(url)}/${action}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  });
+}
+
 interface Operation {
   responses: Record<string, { content?: { 'application/json'?: { schema: object } } }>;
 }
 
 const documentText = readFileSync(new URL('./openapi.json', import.meta.url), 'utf8');
 const document: { paths: Record<string, Record<string, Operation>> } = JSON.parse(documentText);
+// The reply schemas reference the document's components, so they are compiled in its place.
+// The document's own top-level fields are no schema keywords; strict mode stays on for the rest.
 const ajv = new Ajv2020({ strict: true, allErrors: true });
+ajv.addVocabulary(Object.keys(document));
+ajv.addSchema(document, 'openapi');
+
+function pointer(...steps: string[]): string {
+  return steps.map((step) => `/${step.replaceAll('~', '~0').replaceAll('/', '~1')}`).join('');
+}
 
 /** Fails unless the reply has the form that the OpenAPI document gives for its operation and status. */
 export function assertDocumented(
@@ -63,10 +87,11 @@ export function assertDocumented(
   const operation = document.paths[template]?.[method.toLowerCase()];
   assert.ok(operation, `no ${method} ${template} in openapi.json`);
   const status = String(reply.statusCode);
-  const response = operation.responses[status] ?? operation.responses[`${status[0]}XX`];
-  const schema = response?.content?.['application/json']?.schema;
+  const key = status in operation.responses ? status : `${status[0]}XX`;
+  const schema = operation.responses[key]?.content?.['application/json']?.schema;
   assert.ok(schema, `no ${status} reply documented for ${method} ${template}`);
-  const validate = ajv.compile(schema);
+  const location = pointer('paths', template, method.toLowerCase(), 'responses', key);
+  const validate = ajv.compile({ $ref: `openapi#${location}/content/application~1json/schema` });
   assert.ok(
     validate(reply.json()),
     `${method} ${template}: ${ajv.errorsText(validate.errors)}\n${reply.body}`,
