@@ -150,6 +150,30 @@ describe('RenewalPage', () => {
   });
 
   it.each([
+    [7, '7', true],
+    ['7', '7', true],
+    [12, '12', true],
+    [7, '8', false],
+    [7, '7.0', false],
+    [0, '', false],
+    ['', '0', false],
+    [null, 'null', false],
+    [undefined, 'undefined', false],
+    [true, 'true', false],
+  ])('a select holding %j shows the option valued %j as chosen: %s', (held, option, chosen) => {
+    for (const select of element().querySelectorAll('ion-select')) {
+      expect((select as HTMLIonSelectElement).compareWith).toBeTypeOf('function');
+      const compare = (select as HTMLIonSelectElement).compareWith as (
+        a: unknown,
+        b: unknown,
+      ) => boolean;
+      expect(compare(option, held)).toBe(chosen);
+      expect(compare(held, option)).toBe(chosen);
+    }
+    http.expectOne({ method: 'GET', url: ACCOUNTS });
+  });
+
+  it.each([
     ['the account reply has no user_details', 'accounts', { status: 200 }],
     ['the account request fails', 'accounts', 'fail'],
     ['the package reply has no results', 'packages', { status: 200, results: null }],
