@@ -1,4 +1,5 @@
-// Measures what the login screen costs against a plain HTML floor page. Usage: npm run bench
+// Measures what the login screen costs and how soon renewal shows its price, against plain HTML
+// floor pages. Usage: npm run bench
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import {
   type RunResult,
   type Throttling,
 } from './bench/measure.ts';
+import { benchRenewal } from './bench/renewal.ts';
 import { kB, ms, ranged, spread, table, times, verdict, type Spread } from './bench/report.ts';
 import { contributors, fileSize, readMetafile, total, type FileSize } from './bench/sizes.ts';
 
@@ -30,7 +32,7 @@ const PROFILES: Throttling[] = [
   },
   { label: 'no network throttling (files as if local), CPU 4x slower', cpuSlowdown: 4 },
 ];
-const FLOOR_FILES = ['floor.html', 'floor.js'];
+const FLOOR_FILES = ['floor.html', 'floor.js', 'renewal-floor.html'];
 
 // Before the build, so a machine without a browser learns it at once.
 const executablePath = chromiumExecutableOrExit();
@@ -277,6 +279,9 @@ try {
     );
   }
 
+  console.log('');
+  const renewal = await benchRenewal(browser, origin, PROFILES, RUNS);
+
   await mkdir('bench-results', { recursive: true });
   const stamp = new Date().toISOString().replaceAll(':', '-');
   const file = join('bench-results', `bench-${stamp}.json`);
@@ -293,6 +298,7 @@ try {
         floor: { files: floorFiles, total: floorTotal },
         profiles: summaries,
         raw: results,
+        renewal,
       },
       null,
       2,
