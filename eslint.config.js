@@ -3,6 +3,20 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+const ionicBarrels = [
+  {
+    name: '@ionic/angular',
+    message:
+      'The barrel pulls every Ionic component into the first download; import from @ionic/angular/<entry>.',
+    allowTypeImports: true,
+  },
+  {
+    name: '@ionic/angular/standalone',
+    message: 'Import each component from its own @ionic/angular/<entry>.',
+    allowTypeImports: true,
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'ios/', '.angular/', 'test-results/', 'playwright-report/'] },
   {
@@ -28,20 +42,21 @@ export default tseslint.config(
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@angular-eslint/prefer-signals': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-restricted-imports': ['error', { paths: ionicBarrels }],
+    },
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: ionicBarrels,
+          patterns: [
             {
-              name: '@ionic/angular',
+              group: ['../**'],
               message:
-                'The barrel pulls every Ionic component into the first download; import from @ionic/angular/<entry>.',
-              allowTypeImports: true,
-            },
-            {
-              name: '@ionic/angular/standalone',
-              message: 'Import each component from its own @ionic/angular/<entry>.',
-              allowTypeImports: true,
+                'The platform stands below the app: what it needs comes in through its own tokens.',
             },
           ],
         },

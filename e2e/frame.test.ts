@@ -7,6 +7,7 @@ import {
   EXPIRES_TOKENS_TAG,
   signIn,
   test,
+  waitForSettledScreen,
 } from './fixtures.ts';
 
 const VERSION: string = JSON.parse(
@@ -26,8 +27,9 @@ const entry = (page: Page, title: string) =>
   menu(page).getByRole('link', { name: title, exact: true });
 const logoutEntry = (page: Page) => menu(page).getByRole('button', { name: 'Logout' });
 
-/** Opens the side menu from the header's menu button of the screen shown. */
+/** Opens the side menu from the header's menu button of the screen shown, once it has come in. */
 async function openMenu(page: Page): Promise<void> {
+  await waitForSettledScreen(page);
   await page
     .locator('.ion-page:not(.ion-page-hidden)')
     .getByRole('button', { name: 'Menu' })
@@ -78,6 +80,21 @@ test.describe('menu frame', () => {
       await expect(page).toHaveURL(new RegExp(`${path}$`));
     }
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  });
+
+  test('an entry chosen after going forward from the dashboard leaves only its own screen', async ({
+    page,
+  }) => {
+    await signIn(page, 'demo', 'demo');
+    await page.locator('app-dashboard').getByRole('link', { name: 'Renewal', exact: true }).click();
+    await expect(page).toHaveURL(/\/renewal$/);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+
+    await openMenu(page);
+    await entry(page, 'Tickets').click();
+    await expect(page).toHaveURL(/\/complaints$/);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await expect(page.locator('ion-router-outlet > app-complaints')).toHaveCount(1);
   });
 
   test('after choosing "Tickets" the back action does not return to the dashboard', async ({

@@ -34,11 +34,43 @@ async function centre(target: Locator): Promise<Point & { width: number; height:
   };
 }
 
+/** The scroll containers of the page that have scrolled and not yet come to rest. */
+interface ScrollWatch {
+  moving: Set<EventTarget>;
+}
+
+/**
+ * Notes, from now on, which elements of the page scroll and which have come to rest. Scroll events
+ * of elements do not bubble, so the document listens as they pass down to their target.
+ */
+async function watchScrolling(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const watched = window as Window & { scrollWatch?: ScrollWatch };
+    if (watched.scrollWatch) {
+      return;
+    }
+    const moving = new Set<EventTarget>();
+    watched.scrollWatch = { moving };
+    const options = { capture: true, passive: true };
+    document.addEventListener(
+      'scroll',
+      (event) => event.target && moving.add(event.target),
+      options,
+    );
+    document.addEventListener(
+      'scrollend',
+      (event) => event.target && moving.delete(event.target),
+      options,
+    );
+  });
+}
+
 /**
  * One finger down at `from`, moved in even steps to `to`, and lifted: the sequence of touch events
  * a phone sends, which the browser turns into scrolling and the toolkit's gestures read. The screen
  * must be settled first, as a subscriber would wait for it: an overlay still fading out takes the
- * touches.
+ * touches. It ends when what the finger scrolled has come to rest, a fling and the snap to a card
+ * included: until then, the browser's own scrolling overrides a scroll that a focus asks for.
  */
 async function drag(page: Page, from: Point, to: Point): Promise<void> {
   const hasTouch = await page.evaluate(() => navigator.maxTouchPoints > 0);
@@ -46,8 +78,9 @@ async function drag(page: Page, from: Point, to: Point): Promise<void> {
     throw new Error('Touch gestures need a touch screen: add test.use({ hasTouch: true }).');
   }
   await waitForSettledScreen(page);
+  await watchScrolling(page);
   const cdp = await session(page);
-  const touch = (type: string, point?: Point) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: point ? [{ x: Math.round(point.x), y: Math.round(point.y), id: 1 }] : [],
@@ -61,6 +94,9 @@ async function drag(page: Page, from: Point, to: Point): Promise<void> {
     });
   }
   await touch('touchEnd');
+  await page.waitForFunction(
+    () => (window as Window & { scrollWatch?: ScrollWatch }).scrollWatch?.moving.size === 0,
+  );
 }
 
 /** Swipes across the middle of `target` from right to left over `fraction` of its width. */

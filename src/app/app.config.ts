@@ -1,9 +1,4 @@
-import {
-  HTTP_INTERCEPTORS,
-  provideHttpClient,
-  withInterceptors,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -14,13 +9,15 @@ import {
 import { provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 
 import { routes } from './core/app-routes';
+import { APP_SETTINGS } from './core/app-settings';
 import { AuthenticationService } from './core/authentication-service';
-import { BearerTokenInterceptor } from './core/bearer-token-interceptor';
+import { bearerTokenInterceptor } from './core/bearer-token-interceptor';
 import { IdlePreloading } from './core/idle-preloading';
 import { jsonReplyInterceptor } from './core/json-reply-interceptor';
 import { provideIonic } from './core/provide-ionic';
-import { UnauthorizedInterceptor } from './core/unauthorized-interceptor';
+import { unauthorizedInterceptor } from './core/unauthorized-interceptor';
 import { isNativeShell, providePlatform } from './platform/platform-providers';
+import { PLATFORM_SETTINGS, type PlatformSettings } from './platform/platform-settings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,11 +26,18 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
     // Interceptors run in the order given: the token goes on first, failures are read last, and a
     // reply without a body is made a failure before that.
-    provideHttpClient(withInterceptorsFromDi(), withInterceptors([jsonReplyInterceptor])),
-    { provide: HTTP_INTERCEPTORS, useClass: BearerTokenInterceptor, multi: true },
-    { provide: HTTP_INTERCEPTORS, useClass: UnauthorizedInterceptor, multi: true },
+    provideHttpClient(
+      withInterceptors([bearerTokenInterceptor, unauthorizedInterceptor, jsonReplyInterceptor]),
+    ),
     provideIonic(),
     providePlatform(isNativeShell()),
+    {
+      provide: PLATFORM_SETTINGS,
+      useFactory: (): PlatformSettings => {
+        const { appId, appVersion, storeUrl } = inject(APP_SETTINGS);
+        return { appId, appVersion, storeUrl };
+      },
+    },
     provideAppInitializer(() => inject(AuthenticationService).restore()),
   ],
 };

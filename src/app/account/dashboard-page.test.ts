@@ -4,10 +4,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
-import { APP_SETTINGS } from '../core/app-settings';
+import { provideTestSettings, TEST_API_URL as API } from '../core/test-settings';
 import { DashboardPage } from './dashboard-page';
 
-const API = 'https://isp.example/api/';
 const ACCOUNTS = API + 'accounts';
 
 const demo: UserDetails = {
@@ -42,10 +41,7 @@ describe('DashboardPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        {
-          provide: APP_SETTINGS,
-          useValue: { apiUrl: API, storeUrl: '', appId: '', appVersion: '' },
-        },
+        provideTestSettings(),
       ],
     });
     http = TestBed.inject(HttpTestingController);

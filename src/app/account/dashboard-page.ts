@@ -18,6 +18,7 @@ import { ApiService } from '../core/api-service';
 import { displayText, formatNumber, isSet, readNumber } from '../core/reply-rules';
 import { profilePicture } from '../frame/profile-picture';
 import { ScreenHeader } from '../frame/screen-header';
+import { accountLine, subscriberName } from '../frame/subscriber-identity';
 import { calendarCheck } from './calendar-check-icon';
 
 /** What the refresher control offers the handler: ending its spinner. */
@@ -59,10 +60,8 @@ export class DashboardPage implements ViewWillEnter {
   protected readonly userDetails = signal<UserDetails | undefined>(undefined);
 
   protected readonly picture = computed(() => profilePicture(this.userDetails()?.profile_pic)?.src);
-  protected readonly name = computed(() =>
-    line(this.userDetails()?.firstname, this.userDetails()?.lastname),
-  );
-  protected readonly accountLine = computed(() => line('Account :', this.userDetails()?.accid));
+  protected readonly name = computed(() => subscriberName(this.userDetails()));
+  protected readonly accountLine = computed(() => accountLine(this.userDetails()));
   protected readonly status = computed(() => text(this.userDetails()?.status));
   protected readonly statusColor = computed(() => text(this.userDetails()?.status_color));
   protected readonly onlineStatus = computed(() => text(this.userDetails()?.online_status));

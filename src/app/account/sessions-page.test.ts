@@ -2,10 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { APP_SETTINGS } from '../core/app-settings';
+import { provideTestSettings, TEST_API_URL as API } from '../core/test-settings';
 import { SessionsPage } from './sessions-page';
 
-const API = 'https://isp.example/api/';
 const SESSIONS = API + 'sessions';
 
 describe('SessionsPage', () => {
@@ -14,14 +13,7 @@ describe('SessionsPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: APP_SETTINGS,
-          useValue: { apiUrl: API, storeUrl: '', appId: '', appVersion: '' },
-        },
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(SessionsPage);

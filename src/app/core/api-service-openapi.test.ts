@@ -8,8 +8,8 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SecureStorage } from '../platform/secure-storage';
 import { ApiResponse } from './api-response';
 import { ApiService } from './api-service';
-import { APP_SETTINGS } from './app-settings';
 import { AuthenticationService } from './authentication-service';
+import { provideTestSettings } from './test-settings';
 
 const API = 'http://localhost:4300/api/';
 
@@ -100,10 +100,7 @@ describe("every request of the app against the demo server's OpenAPI document", 
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        {
-          provide: APP_SETTINGS,
-          useValue: { apiUrl: API, storeUrl: '', appId: '', appVersion: '' },
-        },
+        provideTestSettings({ apiUrl: API }),
         {
           provide: SecureStorage,
           useValue: {

@@ -4,9 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { ApiFailure, ApiResponse } from './api-response';
 import { ApiService } from './api-service';
-import { APP_SETTINGS } from './app-settings';
-
-const API = 'https://isp.example/api/';
+import { provideTestSettings, TEST_API_URL as API } from './test-settings';
 
 describe('ApiService', () => {
   let api: ApiService;
@@ -14,14 +12,7 @@ describe('ApiService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: APP_SETTINGS,
-          useValue: { apiUrl: API, storeUrl: '', appId: '', appVersion: '' },
-        },
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
     });
     api = TestBed.inject(ApiService);
     http = TestBed.inject(HttpTestingController);

@@ -2,7 +2,7 @@ import { By } from '@angular/platform-browser';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, Router } from '@angular/router';
+import { ActivatedRouteSnapshot, CanActivateFn, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { DashboardPage } from '../account/dashboard-page';
 import { SessionsPage } from '../account/sessions-page';
@@ -19,10 +19,10 @@ import { AppRestart } from '../platform/app-restart';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { MemorySecureStorage } from '../platform/memory-secure-storage';
 import { SecureStorage } from '../platform/secure-storage';
-import { AuthGuard } from './auth-guard';
+import { authGuard } from './auth-guard';
 import { AuthenticationService } from './authentication-service';
 
-describe('the route table and AuthGuard', () => {
+describe('the route table and authGuard', () => {
   let router: Router;
   let guardAsked: number;
 
@@ -42,14 +42,17 @@ describe('the route table and AuthGuard', () => {
       ],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
-    const guard = TestBed.inject(AuthGuard);
-    const canActivate = guard.canActivate.bind(guard);
     guardAsked = 0;
-    vi.spyOn(guard, 'canActivate').mockImplementation(() => {
+    const countedGuard: CanActivateFn = (...args) => {
       guardAsked++;
-      return canActivate();
-    });
+      return authGuard(...args);
+    };
     router = TestBed.inject(Router);
+    router.resetConfig(
+      router.config.map((route) =>
+        route.canActivate?.includes(authGuard) ? { ...route, canActivate: [countedGuard] } : route,
+      ),
+    );
     return RouterTestingHarness.create();
   }
 

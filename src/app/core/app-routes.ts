@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { AuthGuard } from './auth-guard';
+import { authGuard } from './auth-guard';
 
 /**
  * Matched from the top. There is no catch-all: a navigation to a path outside the table fails and
@@ -11,7 +11,7 @@ export const routes: Routes = [
   { path: 'login', loadComponent: () => import('../frame/login-page').then((m) => m.LoginPage) },
   {
     path: '',
-    canActivate: [AuthGuard],
+    canActivate: [authGuard],
     loadComponent: () => import('../frame/menu-frame').then((m) => m.MenuFrame),
     data: { preload: true },
     children: [

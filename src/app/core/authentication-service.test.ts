@@ -11,10 +11,8 @@ import { MemorySecureStorage } from '../platform/memory-secure-storage';
 import { SecureStorage } from '../platform/secure-storage';
 import { WebSecureStorage } from '../platform/web-secure-storage';
 import { ApiFailure } from './api-response';
-import { APP_SETTINGS } from './app-settings';
 import { AuthenticationService } from './authentication-service';
-
-const API = 'https://isp.example/api/';
+import { provideTestSettings, TEST_API_URL as API } from './test-settings';
 
 describe('AuthenticationService', () => {
   let http: HttpTestingController;
@@ -26,10 +24,7 @@ describe('AuthenticationService', () => {
       providers: [
         ...appConfig.providers,
         provideHttpClientTesting(),
-        {
-          provide: APP_SETTINGS,
-          useValue: { apiUrl: API, storeUrl: '', appId: '', appVersion: '' },
-        },
+        provideTestSettings(),
         { provide: SecureStorage, useValue: storage },
         { provide: AppRestart, useValue: { restart: () => undefined } },
         { provide: DiagnosticLog, useValue: { write: (event: string) => logged.push(event) } },

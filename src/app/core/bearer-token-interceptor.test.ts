@@ -9,12 +9,10 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { MemorySecureStorage } from '../platform/memory-secure-storage';
 import { SecureStorage } from '../platform/secure-storage';
 import { ApiService } from './api-service';
-import { APP_SETTINGS } from './app-settings';
 import { AuthenticationService } from './authentication-service';
+import { provideTestSettings, TEST_API_URL as API } from './test-settings';
 
-const API = 'https://isp.example/api/';
-
-describe('BearerTokenInterceptor', () => {
+describe('bearerTokenInterceptor', () => {
   let http: HttpTestingController;
 
   /** Starts the app as configured, with the record the last run left, if any. */
@@ -27,10 +25,7 @@ describe('BearerTokenInterceptor', () => {
       providers: [
         ...appConfig.providers,
         provideHttpClientTesting(),
-        {
-          provide: APP_SETTINGS,
-          useValue: { apiUrl: API, storeUrl: '', appId: '', appVersion: '' },
-        },
+        provideTestSettings(),
         { provide: SecureStorage, useValue: storage },
         { provide: AppRestart, useValue: { restart: () => undefined } },
         { provide: DiagnosticLog, useValue: { write: () => undefined } },

@@ -9,10 +9,8 @@ import { MemorySecureStorage } from '../platform/memory-secure-storage';
 import { SecureStorage } from '../platform/secure-storage';
 import { ApiFailure, ApiResponse } from './api-response';
 import { ApiService } from './api-service';
-import { APP_SETTINGS } from './app-settings';
 import { AuthenticationService } from './authentication-service';
-
-const API = 'https://isp.example/api/';
+import { provideTestSettings, TEST_API_URL as API } from './test-settings';
 
 /** Counts the asks, and notes whether the user record was still stored at each. */
 class RecordingRestart extends AppRestart {
@@ -25,7 +23,7 @@ class RecordingRestart extends AppRestart {
   }
 }
 
-describe('UnauthorizedInterceptor', () => {
+describe('unauthorizedInterceptor', () => {
   let http: HttpTestingController;
   let storage: MemorySecureStorage;
   let restart: RecordingRestart;
@@ -38,10 +36,7 @@ describe('UnauthorizedInterceptor', () => {
       providers: [
         ...appConfig.providers,
         provideHttpClientTesting(),
-        {
-          provide: APP_SETTINGS,
-          useValue: { apiUrl: API, storeUrl: '', appId: '', appVersion: '' },
-        },
+        provideTestSettings(),
         { provide: SecureStorage, useValue: storage },
         { provide: AppRestart, useValue: restart },
         { provide: DiagnosticLog, useValue: { write: () => undefined } },
@@ -119,6 +114,24 @@ describe('UnauthorizedInterceptor', () => {
     expect(TestBed.inject(AuthenticationService).currentUserValue).not.toBeNull();
     expect(restart.recordStoredAtAsk).toEqual([]);
   });
+
+  it.each<[number, string]>([
+    [403, 'Forbidden'],
+    [400, 'Bad Request'],
+    [407, 'Proxy Authentication Required'],
+    [500, 'Internal Server Error'],
+  ])(
+    'a %s reply fails but keeps the user signed in: only a 401 signs out',
+    async (status, text) => {
+      const outcome = firstValueFrom(TestBed.inject(ApiService).getAccounts());
+      http.expectOne(API + 'accounts').flush(null, { status, statusText: text });
+      expect((await failureOf(outcome)).httpStatus).toBe(status);
+      await settle();
+      expect(TestBed.inject(AuthenticationService).currentUserValue).not.toBeNull();
+      expect(storage.values.has('currentUser')).toBe(true);
+      expect(restart.recordStoredAtAsk).toEqual([]);
+    },
+  );
 
   it('a transport failure fails with the status text the HTTP client reports', async () => {
     const outcome = firstValueFrom(TestBed.inject(ApiService).getWallets());

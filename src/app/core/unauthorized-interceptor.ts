@@ -1,12 +1,6 @@
-import {
-  HttpErrorResponse,
-  HttpEvent,
-  HttpHandler,
-  HttpInterceptor,
-  HttpRequest,
-} from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
-import { catchError, Observable, throwError } from 'rxjs';
+import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { catchError, throwError } from 'rxjs';
 import { AppRestart } from '../platform/app-restart';
 import { ApiFailure } from './api-response';
 import { AuthenticationService } from './authentication-service';
@@ -15,28 +9,27 @@ import { AuthenticationService } from './authentication-service';
  * Turns every failed request into an `ApiFailure` with one text, and a 401 reply into a sign-out
  * followed by a restart of the app at the path it showed.
  */
-@Injectable()
-export class UnauthorizedInterceptor implements HttpInterceptor {
-  private readonly auth = inject(AuthenticationService);
-  private readonly appRestart = inject(AppRestart);
+export const unauthorizedInterceptor: HttpInterceptorFn = (request, next) => {
+  const auth = inject(AuthenticationService);
+  const appRestart = inject(AppRestart);
+  return next(request).pipe(
+    catchError((error: unknown) => {
+      const status = error instanceof HttpErrorResponse ? error.status : 0;
+      if (status === 401) {
+        void signOutAndRestart(auth, appRestart);
+      }
+      return throwError(() => new ApiFailure(failureText(error), status));
+    }),
+  );
+};
 
-  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    return next.handle(request).pipe(
-      catchError((error: unknown) => {
-        const status = error instanceof HttpErrorResponse ? error.status : 0;
-        if (status === 401) {
-          void this.signOutAndRestart();
-        }
-        return throwError(() => new ApiFailure(failureText(error), status));
-      }),
-    );
-  }
-
-  // The record must be gone before the reload, or the restarted app would find the user again.
-  private async signOutAndRestart(): Promise<void> {
-    await this.auth.logout();
-    this.appRestart.restart();
-  }
+// The record must be gone before the reload, or the restarted app would find the user again.
+async function signOutAndRestart(
+  auth: AuthenticationService,
+  appRestart: AppRestart,
+): Promise<void> {
+  await auth.logout();
+  appRestart.restart();
 }
 
 /** The error body's non-empty `message`, else the status text the HTTP client reports. */

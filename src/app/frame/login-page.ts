@@ -11,14 +11,12 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { Router } from '@angular/router';
 import { AuthenticationService } from '../core/authentication-service';
 import { displayText, equalsNumber } from '../core/reply-rules';
+import { whenIdle } from '../core/when-idle';
 import { LoadingIndicator } from './loading-indicator';
 import { MessageBar } from './message-bar';
 
 /** A signed-in visitor leaves the history with the login screen, so back never shows it again. */
 const TO_DASHBOARD = { replaceUrl: true };
-
-const IDLE_TIMEOUT_MS = 2000;
-const FALLBACK_DELAY_MS = 300;
 
 /**
  * The sign-in screen, outside the frame and the guard. It is drawn with plain elements and the
@@ -67,7 +65,7 @@ export class LoginPage {
     }
     // The overlays' code comes while the screen idles, so nothing is downloaded after the tap.
     afterNextRender(() =>
-      whenIdle(() => {
+      whenIdle().subscribe(() => {
         this.loading.prefetch();
         this.messageBar.prefetch();
       }),
@@ -92,13 +90,5 @@ export class LoginPage {
       },
       error: () => indicator.dismiss(),
     });
-  }
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-  } else {
-    setTimeout(task, FALLBACK_DELAY_MS);
   }
 }

@@ -4,14 +4,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
-import { APP_SETTINGS } from '../core/app-settings';
 import { AuthenticationService } from '../core/authentication-service';
+import { provideTestSettings, TEST_API_URL as API } from '../core/test-settings';
 import { AppInfo } from '../platform/app-info';
 import { DeviceReady } from '../platform/device-ready';
 import { StorePage } from '../platform/store-page';
 import { MenuFrame } from './menu-frame';
 
-const API = 'https://isp.example/api/';
 const ACCOUNTS = API + 'accounts';
 
 const asha: UserDetails = {
@@ -84,10 +83,7 @@ describe('MenuFrame', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        {
-          provide: APP_SETTINGS,
-          useValue: { apiUrl: API, storeUrl: '', appId: '', appVersion: '' },
-        },
+        provideTestSettings(),
         { provide: DeviceReady, useValue: deviceReady },
         { provide: AppInfo, useValue: appInfo },
         { provide: StorePage, useValue: storePage },

@@ -29,6 +29,7 @@ import { AppInfo } from '../platform/app-info';
 import { DeviceReady } from '../platform/device-ready';
 import { StorePage } from '../platform/store-page';
 import { profilePicture } from './profile-picture';
+import { accountLine, subscriberName } from './subscriber-identity';
 
 /** One entry of the side menu. */
 export interface AppPage {
@@ -85,13 +86,8 @@ export class MenuFrame implements OnInit {
   readonly VersionNumber = signal<string | undefined>(undefined);
 
   protected readonly picture = computed(() => profilePicture(this.userDetails()?.profile_pic));
-  protected readonly name = computed(
-    () =>
-      `${displayText(this.userDetails()?.firstname)} ${displayText(this.userDetails()?.lastname)}`,
-  );
-  protected readonly accountLine = computed(
-    () => `Account : ${displayText(this.userDetails()?.accid)}`,
-  );
+  protected readonly name = computed(() => subscriberName(this.userDetails()));
+  protected readonly accountLine = computed(() => accountLine(this.userDetails()));
   protected readonly versionLine = computed(
     () => `App Version : ${displayText(this.VersionNumber())}`,
   );

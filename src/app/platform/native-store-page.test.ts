@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS } from '../core/app-settings';
 import { NativeStorePage, STORE_LISTING_PLUGIN } from './native-store-page';
+import { PLATFORM_SETTINGS } from './platform-settings';
 import { StorePage } from './store-page';
 
 describe('NativeStorePage', () => {
@@ -18,8 +18,8 @@ describe('NativeStorePage', () => {
           },
         },
         {
-          provide: APP_SETTINGS,
-          useValue: { apiUrl: '', storeUrl: '', appId: 'app.built.id', appVersion: '' },
+          provide: PLATFORM_SETTINGS,
+          useValue: { storeUrl: '', appId: 'app.built.id', appVersion: '' },
         },
       ],
     });

@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { NativeMarketPlugin } from '@capacitor-community/native-market';
-import { APP_SETTINGS } from '../core/app-settings';
+import { PLATFORM_SETTINGS } from './platform-settings';
 import { StorePage } from './store-page';
 
 /** The part of the store plugin in use; a test hands in its own. */
@@ -23,7 +23,7 @@ export const STORE_LISTING_PLUGIN = new InjectionToken<StoreListingPlugin>('Stor
 @Injectable()
 export class NativeStorePage extends StorePage {
   private readonly plugin = inject(STORE_LISTING_PLUGIN);
-  private readonly appId = inject(APP_SETTINGS).appId;
+  private readonly appId = inject(PLATFORM_SETTINGS).appId;
 
   open(packageName?: string): Promise<void> {
     return this.plugin.openStoreListing({ appId: packageName || this.appId });

@@ -8,6 +8,7 @@ import { NativeDeviceReady } from './native-device-ready';
 import { NativeSecureStorage } from './native-secure-storage';
 import { NativeStorePage } from './native-store-page';
 import { isNativeShell, providePlatform } from './platform-providers';
+import { PLATFORM_SETTINGS } from './platform-settings';
 import { SecureStorage } from './secure-storage';
 import { StorePage } from './store-page';
 import { WebAppInfo } from './web-app-info';
@@ -37,7 +38,12 @@ describe('providePlatform', () => {
       [WebSecureStorage, WebAppInfo, WebStorePage, WebDeviceReady, WebAppRestart, WebDiagnosticLog],
     ],
   ])('gives %s its own services', (_, native, expected) => {
-    TestBed.configureTestingModule({ providers: [providePlatform(native)] });
+    TestBed.configureTestingModule({
+      providers: [
+        providePlatform(native),
+        { provide: PLATFORM_SETTINGS, useValue: { appId: '', appVersion: '', storeUrl: '' } },
+      ],
+    });
     const services = [SecureStorage, AppInfo, StorePage, DeviceReady, AppRestart, DiagnosticLog];
     expect(services.map((service) => TestBed.inject<object>(service).constructor)).toEqual(
       expected,

@@ -5,10 +5,20 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { ApiFailure } from '../core/api-response';
 import { WebDiagnosticLog } from './web-diagnostic-log';
 
 const SECRET = 'S3CRET-v4lue';
+
+/** An error of its own class with a field of its own, as the app's request failures are. */
+class RequestFailure extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus: number,
+  ) {
+    super(message);
+    this.name = 'RequestFailure';
+  }
+}
 
 describe('WebDiagnosticLog', () => {
   let written: string;
@@ -73,7 +83,7 @@ describe('WebDiagnosticLog', () => {
       new Error(`refused token=${SECRET}`, { cause: { password: SECRET, code: 'E42' } }),
       'E42',
     ],
-    ['a failure of a request', new ApiFailure(`Bearer ${SECRET} rejected`, 401), 'rejected'],
+    ['a failure of a request', new RequestFailure(`Bearer ${SECRET} rejected`, 401), 'rejected'],
   ])('writes %s without the secret', (_, detail, kept) => {
     new WebDiagnosticLog().write('event', detail);
     expect(written).not.toContain(SECRET);

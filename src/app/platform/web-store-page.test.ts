@@ -1,6 +1,6 @@
 import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS } from '../core/app-settings';
+import { PLATFORM_SETTINGS } from './platform-settings';
 import { StorePage } from './store-page';
 import { WebStorePage } from './web-store-page';
 
@@ -13,9 +13,8 @@ describe('WebStorePage', () => {
       providers: [
         { provide: StorePage, useClass: WebStorePage },
         {
-          provide: APP_SETTINGS,
+          provide: PLATFORM_SETTINGS,
           useValue: {
-            apiUrl: '',
             storeUrl: 'https://store.example/details?id=',
             appId: 'app.built.id',
             appVersion: '',

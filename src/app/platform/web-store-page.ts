@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { APP_SETTINGS } from '../core/app-settings';
+import { PLATFORM_SETTINGS } from './platform-settings';
 import { StorePage } from './store-page';
 
 /**
@@ -9,7 +9,7 @@ import { StorePage } from './store-page';
 @Injectable()
 export class WebStorePage extends StorePage {
   private readonly window = inject(DOCUMENT).defaultView;
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly settings = inject(PLATFORM_SETTINGS);
 
   async open(packageName?: string): Promise<void> {
     const name = packageName || this.settings.appId;
