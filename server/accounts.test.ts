@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DemoAccounts, loadFixtures } from './accounts.ts';
+import { DemoAccounts } from './accounts.ts';
+import { userDetails } from './api-account.ts';
+import { ticketList } from './api-complaints.ts';
+import { loadFixtures } from './demo-fixtures.ts';
 import { START } from './test-client.ts';
 
 function accountsWith(change: (fixtures: ReturnType<typeof loadFixtures>) => void) {
@@ -35,8 +38,8 @@ describe('demo accounts', () => {
       assert.ok(account);
       return {
         account,
-        details: accounts.userDetails(account, 'http://demo'),
-        tickets: accounts.tickets(account),
+        details: userDetails(accounts, account, 'http://demo'),
+        tickets: ticketList(accounts, account),
       };
     });
     const some = (test: (entry: (typeof all)[number]) => boolean) => all.some(test);

@@ -1,88 +1,16 @@
-import { readFileSync } from 'node:fs';
+import { addMonths, DAY_MS } from './dates.ts';
+import type {
+  Allowances,
+  Catalogue,
+  GatewayFixture,
+  GatewayId,
+  PackageFixture,
+  SubPlanFixture,
+  SubscriberFixture,
+} from './demo-fixtures.ts';
+import type { HostedPayment } from './hosted-payments.ts';
+import { paise } from './money.ts';
 import { REFUSED, refusal, type Refusal } from './refusals.ts';
-
-export interface SubPlanFixture {
-  id: number;
-  name: string;
-  months: number;
-  price: number;
-}
-
-export interface PackageFixture {
-  id: number;
-  name: string;
-  sub_plans: SubPlanFixture[];
-}
-
-/** A gateway id keeps its JSON type on the wire: a number stays a number, a text stays a text. */
-export type GatewayId = number | string;
-
-export interface GatewayFixture {
-  id: GatewayId;
-  name: string;
-  label: string;
-  /** Set on a gateway that is offered but refuses every payment, with the reason it gives. */
-  refusal?: string;
-}
-
-export interface TicketTypeFixture {
-  id: number;
-  name: string;
-  sub_types: { id: number; name: string }[];
-}
-
-export interface Catalogue {
-  tax_rate: number;
-  packages: PackageFixture[];
-  gateways: GatewayFixture[];
-  ticket_types: TicketTypeFixture[];
-  ticket_states: { status: number; status_text: string; unresolved: boolean }[];
-}
-
-interface Allowances {
-  fup_quota: number;
-  fup_balance: number;
-  fup_quota_limit: number;
-  daily_quota: number;
-  daily_balance: number;
-  daily_quota_limit: number;
-  daily_time_quota: number;
-  time_limit: number;
-}
-
-export interface SubscriberFixture {
-  username: string;
-  password_hash: string;
-  firstname: string;
-  lastname: string;
-  accid: string;
-  profile_pic?: string;
-  online: boolean;
-  package_id?: number;
-  sub_plan_id?: number;
-  expires_in_days?: number;
-  allowances: Allowances;
-  excess_amount: number;
-  additional_charges: number;
-  discount: number;
-  gateway_ids: GatewayId[];
-  invoices: {
-    id: number;
-    invoice_no: string;
-    days_ago: number;
-    amount: number;
-    due_amount: number;
-    /** 0 lists the invoice as open even with nothing due, as the billing system sometimes does. */
-    status?: number;
-  }[];
-  payments: { days_ago: number; amount: number; invoice_no: string }[];
-  wallet: {
-    balance: number;
-    transactions: { days_ago: number; amount: number; credit: number; description: string }[];
-  };
-  tickets: { id: number; days_ago: number; status: number; type_id: number; sub_type_id: number }[];
-  sessions: { hours_ago: number; usage: number }[];
-}
 
 export interface InvoiceRecord {
   id: number;
@@ -158,47 +86,8 @@ export interface Quote {
 /** What an account change answers: done (`status` 200) or refused, each with its message. */
 export type Outcome = { status: 200; message: string } | Refusal;
 
-const DAY = 86_400_000;
 /** The ticket state that closing sets, and in which a ticket can no longer be closed. */
 const CLOSED = 5;
-
-function newestFirst<T extends { date: Date }>(records: T[]): T[] {
-  return [...records].sort((a, b) => b.date.getTime() - a.date.getTime());
-}
-
-export function paise(rupees: number): number {
-  return Math.round(rupees * 100);
-}
-
-/** Money as the account server writes it in most replies: text with two decimals. */
-export function rupeesText(amountInPaise: number): string {
-  return (amountInPaise / 100).toFixed(2);
-}
-
-/** Money as a plain JSON number, for the price breakdown. */
-export function rupeesNumber(amountInPaise: number): number {
-  return amountInPaise / 100;
-}
-
-export function dateText(date: Date): string {
-  return date.toISOString().slice(0, 10);
-}
-
-export function dateTimeText(date: Date): string {
-  return date.toISOString().slice(0, 16).replace('T', ' ');
-}
-
-function addMonths(date: Date, months: number): Date {
-  const result = new Date(date);
-  result.setUTCMonth(result.getUTCMonth() + months);
-  return result;
-}
-
-export function loadFixtures(): { catalogue: Catalogue; subscribers: SubscriberFixture[] } {
-  const read = (name: string) =>
-    JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
-  return { catalogue: read('catalogue.json'), subscribers: read('subscribers.json') };
-}
 
 /**
  * The accounts of the demo subscribers for one run of the server. Every change is made only after
@@ -216,7 +105,7 @@ export class DemoAccounts {
     this.catalogue = catalogue;
     this.now = now;
     const start = now().getTime();
-    const daysAgo = (days: number) => new Date(start - days * DAY);
+    const daysAgo = (days: number) => new Date(start - days * DAY_MS);
     for (const fixture of subscribers) {
       this.accounts.set(fixture.username, {
         username: fixture.username,
@@ -291,34 +180,6 @@ export class DemoAccounts {
     return account.invoices.reduce((sum, invoice) => sum + invoice.due, 0) - account.excess;
   }
 
-  userDetails(account: Account, assetsUrl: string): Record<string, unknown> {
-    const packageRecord = this.package(account.packageId);
-    const latestInvoice = account.invoices.at(-1);
-    const details: Record<string, unknown> = {
-      firstname: account.firstname,
-      lastname: account.lastname,
-      accid: account.accid,
-      username: account.username,
-    };
-    if (account.profilePic !== undefined) {
-      details['profile_pic'] = account.profilePic && `${assetsUrl}/${account.profilePic}`;
-    }
-    return Object.assign(details, this.accountStatus(account), {
-      online_status: account.online ? 'Online' : 'Offline',
-      package: packageRecord?.name ?? '',
-      expiration: account.expiration ? dateText(account.expiration) : '',
-      total_invoice_amount: rupeesText(latestInvoice?.amount ?? 0),
-      balance_amout: rupeesText(this.balance(account)),
-      ...account.allowances,
-      ...(account.packageId === undefined ? {} : { package_id: account.packageId }),
-      ...(account.subPlanId === undefined ? {} : { sub_plan_id: account.subPlanId }),
-      allowedPaymentGateways: this.gateways(account).map((gateway) => ({
-        id: gateway.id,
-        label: gateway.label.replaceAll('{assets}', assetsUrl),
-      })),
-    });
-  }
-
   gateways(account: Account): GatewayFixture[] {
     return account.gatewayIds.flatMap((id) => this.catalogue.gateways.filter((g) => g.id === id));
   }
@@ -337,25 +198,8 @@ export class DemoAccounts {
     );
   }
 
-  sessionList(account: Account): { date: string; usage: number }[] {
-    return [...account.sessions]
-      .sort((a, b) => b.start.getTime() - a.start.getTime())
-      .map((session) => ({
-        date: dateTimeText(session.start),
-        usage: session.usage,
-      }));
-  }
-
-  packages(): { id: number; name: string }[] {
-    return this.catalogue.packages.map(({ id, name }) => ({ id, name }));
-  }
-
   package(id: number | undefined): PackageFixture | undefined {
     return this.catalogue.packages.find((entry) => entry.id === id);
-  }
-
-  subPlans(packageId: number): { id: number; name: string; price: number }[] | undefined {
-    return this.package(packageId)?.sub_plans.map(({ id, name, price }) => ({ id, name, price }));
   }
 
   quote(account: Account, packageId: number, subPlanId: number): Quote | undefined {
@@ -408,6 +252,38 @@ export class DemoAccounts {
     return invoice;
   }
 
+  /**
+   * Carries out a payment that its page has taken, or answers why it cannot. Everything is checked
+   * again first, since the account may have changed since the payment was prepared.
+   */
+  settle(account: Account, payment: HostedPayment): string | undefined {
+    const purpose = payment.purpose;
+    switch (purpose.kind) {
+      case 'renewal': {
+        const quote = this.quote(account, purpose.packageId, purpose.subPlanId);
+        if (!quote || quote.toPay !== payment.amount) {
+          return 'The amount due has changed since this payment was prepared. Start again from the app.';
+        }
+        this.renew(account, quote, payment.amount);
+        return undefined;
+      }
+      case 'invoice': {
+        const invoice = this.invoice(account, purpose.invoiceNo);
+        if (!invoice || invoice.due === 0) {
+          return 'This invoice is already paid.';
+        }
+        if (invoice.due !== payment.amount) {
+          return 'The amount due on this invoice has changed. Start again from the app.';
+        }
+        this.payInvoice(account, invoice);
+        return undefined;
+      }
+      case 'wallet':
+        this.topUp(account, payment.amount, payment.gatewayName);
+        return undefined;
+    }
+  }
+
   invoice(account: Account, invoiceNo: string): InvoiceRecord | undefined {
     return account.invoices.find((invoice) => invoice.invoiceNo === invoiceNo);
   }
@@ -421,39 +297,6 @@ export class DemoAccounts {
     invoice.due = 0;
   }
 
-  invoiceLists(account: Account): {
-    invoiceList: Record<string, unknown>[];
-    paymentList: Record<string, unknown>[];
-  } {
-    return {
-      invoiceList: newestFirst(account.invoices).map((invoice) => ({
-        id: invoice.id,
-        invoice_no: invoice.invoiceNo,
-        date: dateText(invoice.date),
-        amount: rupeesText(invoice.amount),
-        due_amount: rupeesText(invoice.due),
-        status: invoice.due > 0 || invoice.listedOpen ? 0 : 1,
-      })),
-      paymentList: newestFirst(account.payments).map((payment) => ({
-        date: dateText(payment.date),
-        amount: rupeesText(payment.amount),
-        invoice_no: payment.invoiceNo,
-      })),
-    };
-  }
-
-  wallet(account: Account): { wallet_balance: string; transactionList: Record<string, unknown>[] } {
-    return {
-      wallet_balance: rupeesText(account.walletBalance),
-      transactionList: newestFirst(account.transactions).map((transaction) => ({
-        date: dateText(transaction.date),
-        amount: rupeesText(transaction.amount),
-        credit: transaction.credit ? 1 : 0,
-        description: transaction.description,
-      })),
-    };
-  }
-
   topUp(account: Account, amount: number, gatewayName: string): void {
     account.walletBalance += amount;
     account.transactions.push({
@@ -464,30 +307,8 @@ export class DemoAccounts {
     });
   }
 
-  ticketTypes(): { id: number; name: string }[] {
-    return this.catalogue.ticket_types.map(({ id, name }) => ({ id, name }));
-  }
-
   ticketSubTypes(typeId: number): { id: number; name: string }[] | undefined {
     return this.catalogue.ticket_types.find((type) => type.id === typeId)?.sub_types;
-  }
-
-  tickets(account: Account): { list: Record<string, unknown>[]; counts: number } {
-    return {
-      list: newestFirst(account.tickets).map((ticket) => {
-        const type = this.catalogue.ticket_types.find((entry) => entry.id === ticket.typeId);
-        return {
-          id: ticket.id,
-          medium: dateTimeText(ticket.date),
-          status: ticket.status,
-          status_text: this.ticketState(ticket.status)?.status_text ?? '',
-          ctype_name: type?.name ?? '',
-          complaint_sub_type:
-            type?.sub_types.find((entry) => entry.id === ticket.subTypeId)?.name ?? '',
-        };
-      }),
-      counts: this.unresolvedTickets(account),
-    };
   }
 
   closeTicket(account: Account, id: number): Outcome {
@@ -526,16 +347,17 @@ export class DemoAccounts {
     return { status: 200, message: 'Ticket raised successfully.' };
   }
 
-  private unresolvedTickets(account: Account): number {
+  unresolvedTickets(account: Account): number {
     return account.tickets.filter((ticket) => this.ticketState(ticket.status)?.unresolved ?? true)
       .length;
   }
 
-  private ticketState(status: number) {
+  ticketState(status: number) {
     return this.catalogue.ticket_states.find((state) => state.status === status);
   }
 
-  private accountStatus(account: Account): { status: string; status_color: string } {
+  /** The account's status as the dashboard shows it, with its colour class. */
+  accountStatus(account: Account): { status: string; status_color: string } {
     if (account.packageId === undefined || !account.expiration) {
       return { status: 'Inactive', status_color: 'text-warning' };
     }

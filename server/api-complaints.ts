@@ -1,5 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import type { Account, DemoAccounts } from './accounts.ts';
+import { dateTimeText, newestFirst } from './dates.ts';
 import { unknown, type ServerContext } from './server-context.ts';
 import {
   bearer,
@@ -17,6 +19,26 @@ const outcomeSchema = {
   ...envelope(),
   description: '`status` 200 when done; another `status` with the reason to show when refused',
 };
+
+/** The ticket list, newest first, with the count of unresolved tickets. */
+export function ticketList(accounts: DemoAccounts, account: Account) {
+  const types = accounts.catalogue.ticket_types;
+  return {
+    list: newestFirst(account.tickets).map((ticket) => {
+      const type = types.find((entry) => entry.id === ticket.typeId);
+      return {
+        id: ticket.id,
+        medium: dateTimeText(ticket.date),
+        status: ticket.status,
+        status_text: accounts.ticketState(ticket.status)?.status_text ?? '',
+        ctype_name: type?.name ?? '',
+        complaint_sub_type:
+          type?.sub_types.find((entry) => entry.id === ticket.subTypeId)?.name ?? '',
+      };
+    }),
+    counts: accounts.unresolvedTickets(account),
+  };
+}
 
 export async function complaintRoutes(
   instance: FastifyInstance,
@@ -49,7 +71,7 @@ export async function complaintRoutes(
     async (request) => ({
       status: 200,
       message: 'Tickets.',
-      results: accounts.tickets(request.account),
+      results: ticketList(accounts, request.account),
     }),
   );
 
@@ -106,7 +128,11 @@ export async function complaintRoutes(
         response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
       },
     },
-    async () => ({ status: 200, message: 'Ticket types.', results: accounts.ticketTypes() }),
+    async () => ({
+      status: 200,
+      message: 'Ticket types.',
+      results: accounts.catalogue.ticket_types.map(({ id, name }) => ({ id, name })),
+    }),
   );
 
   api.get(

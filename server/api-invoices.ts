@@ -2,7 +2,10 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import { origin, unknown, type ServerContext } from './server-context.ts';
+import type { Account } from './accounts.ts';
+import { dateText, newestFirst } from './dates.ts';
 import { renderInvoicePdf } from './invoice-pdf.ts';
+import { rupeesText } from './money.ts';
 import { preparePayment } from './payment-requests.ts';
 import { REFUSED, refusal } from './refusals.ts';
 import {
@@ -20,6 +23,24 @@ import {
 } from './schemas.ts';
 
 const NO_SUCH_INVOICE = 'There is no such invoice on your account.';
+
+function invoiceLists(account: Account) {
+  return {
+    invoiceList: newestFirst(account.invoices).map((invoice) => ({
+      id: invoice.id,
+      invoice_no: invoice.invoiceNo,
+      date: dateText(invoice.date),
+      amount: rupeesText(invoice.amount),
+      due_amount: rupeesText(invoice.due),
+      status: invoice.due > 0 || invoice.listedOpen ? 0 : 1,
+    })),
+    paymentList: newestFirst(account.payments).map((payment) => ({
+      date: dateText(payment.date),
+      amount: rupeesText(payment.amount),
+      invoice_no: payment.invoiceNo,
+    })),
+  };
+}
 
 export async function invoiceRoutes(
   instance: FastifyInstance,
@@ -52,7 +73,7 @@ export async function invoiceRoutes(
     async (request) => ({
       status: 200,
       message: 'Invoices.',
-      results: accounts.invoiceLists(request.account),
+      results: invoiceLists(request.account),
     }),
   );
 

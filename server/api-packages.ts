@@ -1,6 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { dateText, rupeesNumber } from './accounts.ts';
+import { dateText } from './dates.ts';
+import { rupeesNumber } from './money.ts';
 import { GATEWAY_NOT_OFFERED, preparePayment } from './payment-requests.ts';
 import { unknown, type ServerContext } from './server-context.ts';
 import { REFUSED, refusal } from './refusals.ts';
@@ -38,7 +39,11 @@ export async function packageRoutes(
         response: { 200: envelope(ref(optionListSchema)), ...errorReplies },
       },
     },
-    async () => ({ status: 200, message: 'Packages.', results: accounts.packages() }),
+    async () => ({
+      status: 200,
+      message: 'Packages.',
+      results: accounts.catalogue.packages.map(({ id, name }) => ({ id, name })),
+    }),
   );
 
   api.get(
@@ -53,7 +58,9 @@ export async function packageRoutes(
       },
     },
     async (request, reply) => {
-      const subPlans = accounts.subPlans(Number(request.params.id));
+      const subPlans = accounts
+        .package(Number(request.params.id))
+        ?.sub_plans.map(({ id, name, price }) => ({ id, name, price }));
       if (!subPlans) {
         return unknown(reply, 'There is no such package.');
       }

@@ -1,6 +1,8 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { paise } from './accounts.ts';
+import type { Account } from './accounts.ts';
+import { dateText, newestFirst } from './dates.ts';
+import { paise, rupeesText } from './money.ts';
 import type { ServerContext } from './server-context.ts';
 import { preparePayment } from './payment-requests.ts';
 import { REFUSED, refusal } from './refusals.ts';
@@ -24,6 +26,18 @@ export function topUpAmount(amount: string | number): number | undefined {
   const match = AMOUNT.exec(String(amount));
   const value = match ? paise(Number(match[1] + (match[2] ?? ''))) : 0;
   return value > 0 && value <= paise(TOP_UP_LIMIT) ? value : undefined;
+}
+
+function wallet(account: Account) {
+  return {
+    wallet_balance: rupeesText(account.walletBalance),
+    transactionList: newestFirst(account.transactions).map((transaction) => ({
+      date: dateText(transaction.date),
+      amount: rupeesText(transaction.amount),
+      credit: transaction.credit ? 1 : 0,
+      description: transaction.description,
+    })),
+  };
 }
 
 export async function walletRoutes(
@@ -55,7 +69,7 @@ export async function walletRoutes(
     async (request) => ({
       status: 200,
       message: 'Wallet.',
-      results: context.accounts.wallet(request.account),
+      results: wallet(request.account),
     }),
   );
 

@@ -215,20 +215,6 @@ describe('what the browser tests of each screen see after the change they make',
     );
   });
 
-  it('topup: a paid top-up raises the balance and lists a credit by the gateway', async () => {
-    const { server, token } = await start('topup');
-    const created = await server.post('/api/wallets', { amount: '250', p_id: 'upi' }, token);
-    await submitPaymentPage(server, created.json().results.url, 'pay');
-    const wallet = (await server.get('/api/wallets', token)).json().results;
-    assert.equal(wallet.wallet_balance, '1450.50');
-    assert.deepEqual(wallet.transactionList[0], {
-      date: '2026-03-10',
-      amount: '250.00',
-      credit: 1,
-      description: 'Wallet top-up by UPI',
-    });
-  });
-
   const invoices: [string, string, string, string][] = [
     ['INV1602', '736.32', '736.32', '2503.82'],
     ['INV1603', '1299.00', '499.00', '2741.14'],

@@ -1,7 +1,8 @@
 import fastifyFormbody from '@fastify/formbody';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { rupeesText, type Account } from './accounts.ts';
+import type { Account } from './accounts.ts';
+import { rupeesText } from './money.ts';
 import type { ServerContext } from './server-context.ts';
 import type { HostedPayment } from './hosted-payments.ts';
 
@@ -99,43 +100,6 @@ function refusalPage(reply: FastifyReply, message: string) {
   );
 }
 
-/**
- * Carries out a paid payment on the account. Everything is checked again first, since the
- * account may have changed since the payment was prepared.
- */
-function settle(
-  context: ServerContext,
-  payment: HostedPayment,
-  account: Account,
-): string | undefined {
-  const { accounts } = context;
-  const purpose = payment.purpose;
-  switch (purpose.kind) {
-    case 'renewal': {
-      const quote = accounts.quote(account, purpose.packageId, purpose.subPlanId);
-      if (!quote || quote.toPay !== payment.amount) {
-        return 'The amount due has changed since this payment was prepared. Start again from the app.';
-      }
-      accounts.renew(account, quote, payment.amount);
-      return undefined;
-    }
-    case 'invoice': {
-      const invoice = accounts.invoice(account, purpose.invoiceNo);
-      if (!invoice || invoice.due === 0) {
-        return 'This invoice is already paid.';
-      }
-      if (invoice.due !== payment.amount) {
-        return 'The amount due on this invoice has changed. Start again from the app.';
-      }
-      accounts.payInvoice(account, invoice);
-      return undefined;
-    }
-    case 'wallet':
-      accounts.topUp(account, payment.amount, payment.gatewayName);
-      return undefined;
-  }
-}
-
 /** The simulated payment provider's pages that create-payment replies point to. */
 export async function gatewayPages(
   instance: FastifyInstance,
@@ -178,7 +142,7 @@ export async function gatewayPages(
     if (found.payment.state !== 'pending') {
       return reply.redirect(closeLink(found.payment.state), 303);
     }
-    const refusal = settle(context, found.payment, found.account);
+    const refusal = context.accounts.settle(found.account, found.payment);
     if (refusal) {
       found.payment.state = 'cancelled';
       return refusalPage(reply, refusal);

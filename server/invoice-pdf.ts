@@ -1,5 +1,7 @@
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
-import { dateText, rupeesText, type Account, type InvoiceRecord } from './accounts.ts';
+import type { Account, InvoiceRecord } from './accounts.ts';
+import { dateText } from './dates.ts';
+import { rupeesText } from './money.ts';
 
 const PROVIDER = 'Demo Fibre Networks';
 

@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { rupeesText, type Account, type GatewayId } from './accounts.ts';
+import type { Account } from './accounts.ts';
+import type { GatewayId } from './demo-fixtures.ts';
+import { rupeesText } from './money.ts';
 import { origin, type ServerContext } from './server-context.ts';
 import type { PaymentPurpose } from './hosted-payments.ts';
 import { REFUSED, refusal } from './refusals.ts';

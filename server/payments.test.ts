@@ -123,23 +123,29 @@ describe('payments on the hosted payment page', () => {
     assert.equal((await server.get('/api/wallets', token)).json().results.wallet_balance, '350.00');
   });
 
-  it('tops up the wallet with the amount typed: balance raised and a credit listed', async () => {
-    const { server, token } = await start('demo');
-    const created = await server.post('/api/wallets', { amount: ' 125.5 ', p_id: '3' }, token);
-    assertDocumented('POST', '/wallets', created);
-    assert.equal(created.json().results.amount, '125.50');
-    assert.equal((await server.get('/api/wallets', token)).json().results.wallet_balance, '250.00');
+  const topUps: [string, unknown, unknown, string, string, string, string][] = [
+    ['demo', ' 125.5 ', '3', '125.50', '250.00', '375.50', 'Wallet top-up by Net banking'],
+    ['topup', '250', 'upi', '250.00', '1200.50', '1450.50', 'Wallet top-up by UPI'],
+  ];
+  for (const [username, amount, pId, asked, before, after, description] of topUps) {
+    it(`${username}: tops up the wallet with the amount typed: balance raised and a credit listed`, async () => {
+      const { server, token } = await start(username);
+      const created = await server.post('/api/wallets', { amount, p_id: pId }, token);
+      assertDocumented('POST', '/wallets', created);
+      assert.equal(created.json().results.amount, asked);
+      assert.equal((await server.get('/api/wallets', token)).json().results.wallet_balance, before);
 
-    await submit(server, created.json().results.url, 'pay');
-    const wallet = (await server.get('/api/wallets', token)).json().results;
-    assert.equal(wallet.wallet_balance, '375.50');
-    assert.deepEqual(wallet.transactionList[0], {
-      date: '2026-03-10',
-      amount: '125.50',
-      credit: 1,
-      description: 'Wallet top-up by Net banking',
+      await submit(server, created.json().results.url, 'pay');
+      const wallet = (await server.get('/api/wallets', token)).json().results;
+      assert.equal(wallet.wallet_balance, after);
+      assert.deepEqual(wallet.transactionList[0], {
+        date: '2026-03-10',
+        amount: asked,
+        credit: 1,
+        description,
+      });
     });
-  });
+  }
 
   const amounts: [string, unknown, string][] = [
     ['text with blanks around it', ' 125.5 ', '125.50'],

@@ -55,8 +55,8 @@ interface SharedSchema {
 }
 
 /** A reference to a shared schema, named in the OpenAPI document by its `$id`. */
-export function ref(schema: SharedSchema, description?: string) {
-  return { $ref: `${schema.$id}#`, ...(description ? { description } : {}) };
+export function ref(schema: SharedSchema) {
+  return { $ref: `${schema.$id}#` };
 }
 
 /** A request refused as malformed, unknown or unauthorised, or a server failure. */

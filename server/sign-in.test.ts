@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { verifyPassword } from './passwords.ts';
 import { readDemoSignIns } from './demo-sign-ins.ts';
-import { loadFixtures } from './accounts.ts';
+import { loadFixtures } from './demo-fixtures.ts';
 import { assertDocumented, suiteServers } from './test-client.ts';
 
 describe('sign-in', () => {
