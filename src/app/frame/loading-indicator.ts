@@ -22,7 +22,9 @@ export class LoadingIndicator {
     // The indicator is the overlay that the app lays over the toolkit's own, such as a select's.
     releasePageAfterOverlays(this.document);
     let wanted = true;
-    const appeared = this.appear(text, () => wanted);
+    // An overlay whose code could not be fetched, or whose app has gone meanwhile, shows nothing
+    // and leaves its request nothing to handle.
+    const appeared = this.appear(text, () => wanted).catch(() => null);
     return {
       dismiss: () => {
         if (!wanted) {
