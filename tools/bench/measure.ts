@@ -52,7 +52,7 @@ function kindOf(path: string, initiatorType: string): LoadedResource['kind'] {
 }
 
 /** Resolves once no request has been under way for QUIET_MS: the user would be typing by now. */
-async function networkQuiet(inFlight: () => number): Promise<void> {
+export async function networkQuiet(inFlight: () => number): Promise<void> {
   const deadline = Date.now() + QUIET_TIMEOUT_MS;
   let quietSince = Date.now();
   while (Date.now() < deadline) {

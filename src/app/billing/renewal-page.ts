@@ -1,16 +1,289 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { finalize, Observable } from 'rxjs';
+import { ApiResponse, UserDetails } from '../core/api-response';
+import { ApiService } from '../core/api-service';
+import { displayText, formatNumber, isSet, readNumber } from '../core/reply-rules';
+import { LoadingIndicator } from '../frame/loading-indicator';
+import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
+import { CreatePaymentResult } from '../payments/create-payment-result';
+import { HostedPaymentPage } from '../payments/hosted-payment-page';
+import { PaymentGateway } from '../payments/payment-gateway';
+import { PaymentGatewayList } from '../payments/payment-gateway-list';
 
-// A stand-in with the frame's header, so that the routes and the menu lead somewhere real until the
-// screen itself is built.
+type Id = string | number;
+
+/** One option of the package or sub plan select. */
+export interface PackageOption {
+  id?: unknown;
+  name?: unknown;
+}
+
+/** The server's price of one package and sub plan pair. */
+export interface PriceBreakdown {
+  expiry_date?: unknown;
+  total_invoice_amount?: unknown;
+  plan_price?: unknown;
+  // The server's own spelling.
+  customer_additinal_charges?: unknown;
+  customer_discount?: unknown;
+  tax?: unknown;
+  prev_balance?: unknown;
+}
+
+/** One row of the breakdown: a label and its amount. */
+interface BreakdownRow {
+  label: string;
+  value: string;
+  total?: boolean;
+}
+
+/**
+ * Renewal of the plan: the present package and sub plan come chosen, so their price shows with no
+ * input, after four requests that each wait for the one before; then a gateway and "Pay Now".
+ */
 @Component({
   selector: 'app-renewal',
-  imports: [ScreenHeader, IonContent],
-  template: `
-    <app-screen-header />
-    <ion-content class="ion-padding"><h1>Renewal</h1></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    ScreenHeader,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonButton,
+    PaymentGatewayList,
+  ],
+  templateUrl: './renewal-page.html',
+  styleUrl: './renewal-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RenewalPage {}
+export class RenewalPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly messageBar = inject(MessageBar);
+  private readonly hostedPaymentPage = inject(HostedPaymentPage);
+  private readonly destroyRef = inject(DestroyRef);
+
+  // The selects hold text after a pick and the ids as received while preselected.
+  readonly renewalForm = new FormGroup({
+    package_id: new FormControl<unknown>('', Validators.required),
+    sup_plan_id: new FormControl<unknown>('', Validators.required),
+    comments: new FormControl<string | null>(''),
+  });
+
+  readonly userDetails = signal<UserDetails | undefined>(undefined);
+  readonly allowedPaymentGateways = signal<unknown>(undefined);
+  readonly packageList = signal<PackageOption[]>([]);
+  readonly subPlanList = signal<PackageOption[]>([]);
+  readonly priceList = signal<PriceBreakdown | undefined>(undefined);
+  readonly pid = signal<PaymentGateway['id'] | undefined>(undefined);
+
+  protected readonly expiryDate = computed(() => shown(this.priceList()?.expiry_date));
+  protected readonly invoiceAmount = computed(() => shown(this.priceList()?.total_invoice_amount));
+  protected readonly breakdown = computed(() => breakdownRows(this.priceList()));
+
+  /** An id received as a number shows the option that carries it as text as chosen. */
+  protected readonly sameOption = sameId;
+
+  ngOnInit(): void {
+    const { package_id, sup_plan_id } = this.renewalForm.controls;
+    this.onChange(package_id, (value) => this.getSubplanDetails(value));
+    this.onChange(sup_plan_id, () => this.planPriceDetails());
+    this.getUserDetails();
+  }
+
+  getUserDetails(): void {
+    this.load(this.api.getAccounts(), (reply) => {
+      if (!isSet(reply.user_details)) {
+        return;
+      }
+      this.userDetails.set(reply.user_details);
+      this.allowedPaymentGateways.set(reply.user_details?.allowedPaymentGateways);
+      this.getPackageDetails();
+    });
+  }
+
+  getPackageDetails(): void {
+    this.load(this.api.getPackages(), (reply) => {
+      if (!isSet(reply.results)) {
+        return;
+      }
+      this.packageList.set(asList(reply.results));
+      this.renewalForm.controls.package_id.setValue(preselected(this.userDetails()?.package_id));
+    });
+  }
+
+  getSubplanDetails(packageId: unknown): void {
+    // The breakdown on screen belongs to the pair in the selects, and this pair is a new one.
+    this.priceList.set(undefined);
+    this.load(this.api.getSubplan(packageId as Id), (reply) => {
+      if (!isSet(reply.results)) {
+        return;
+      }
+      this.subPlanList.set(asList(reply.results));
+      const subPlan = this.renewalForm.controls.sup_plan_id;
+      const held = subPlan.value;
+      subPlan.setValue(preselected(this.userDetails()?.sub_plan_id));
+      // With the sub plan unchanged no change starts the price, yet the package is another one.
+      if (sameId(held, subPlan.value)) {
+        this.planPriceDetails();
+      }
+    });
+  }
+
+  planPriceDetails(): void {
+    this.priceList.set(undefined);
+    const { package_id, sup_plan_id } = this.renewalForm.getRawValue();
+    if (!isChosen(package_id) || !isChosen(sup_plan_id)) {
+      return;
+    }
+    this.load(this.api.getSubplanPrice(package_id as Id, sup_plan_id as Id), (reply) => {
+      const now = this.renewalForm.getRawValue();
+      // A price that comes after the subscriber moved on belongs to a pair no longer chosen.
+      if (!sameId(now.package_id, package_id) || !sameId(now.sup_plan_id, sup_plan_id)) {
+        return;
+      }
+      if (isSet(reply.results)) {
+        this.priceList.set(reply.results as PriceBreakdown);
+      }
+    });
+  }
+
+  changeGateway(id: PaymentGateway['id']): void {
+    this.pid.set(id);
+  }
+
+  onSubmit(): void {
+    const pid = this.pid();
+    if (this.renewalForm.invalid || pid === undefined) {
+      return;
+    }
+    const { package_id, sup_plan_id, comments } = this.renewalForm.getRawValue();
+    const indicator = this.loading.show('Loading..');
+    this.api
+      .renewPlan(package_id as Id, sup_plan_id as Id, comments ?? '', pid)
+      .pipe(finalize(() => indicator.dismiss()))
+      .subscribe({
+        next: (reply: ApiResponse | null) => {
+          const results = reply?.results as CreatePaymentResult | undefined;
+          if (isSet(results) && isSet(results?.payment)) {
+            indicator.dismiss();
+            this.hostedPaymentPage.open(results?.url);
+          } else {
+            void this.messageBar.show(String(displayText(reply?.message)));
+          }
+        },
+        error: () => undefined,
+      });
+  }
+
+  protected optionValue(option: PackageOption): string {
+    return String(displayText(option?.id));
+  }
+
+  protected optionName(option: PackageOption): string {
+    return String(displayText(option?.name));
+  }
+
+  /** Calls `changed` for each change of the control's value to a different one. */
+  private onChange(control: FormControl<unknown>, changed: (value: unknown) => void): void {
+    let held = control.value;
+    control.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
+      if (sameId(value, held)) {
+        return;
+      }
+      held = value;
+      changed(value);
+    });
+  }
+
+  /** One request of the chain under "Loading.."; a failure ends the chain and shows nothing. */
+  private load(request: Observable<ApiResponse>, handle: (reply: ApiResponse) => void): void {
+    const indicator = this.loading.show('Loading..');
+    request.pipe(finalize(() => indicator.dismiss())).subscribe({
+      next: (reply: ApiResponse | null) => handle(reply ?? {}),
+      error: () => undefined,
+    });
+  }
+}
+
+/** A select's values are one when they name the same option: 7 and "7" do. */
+function sameId(a: unknown, b: unknown): boolean {
+  if (a === b) {
+    return true;
+  }
+  const scalar = (value: unknown) => typeof value === 'string' || typeof value === 'number';
+  return scalar(a) && scalar(b) && String(a) === String(b);
+}
+
+/** An account without a present id leaves its select empty, as it was. */
+function preselected(id: unknown): unknown {
+  return id ?? '';
+}
+
+/** What the required rule lets through: anything but absent, null and the empty text. */
+function isChosen(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function asList(results: unknown): PackageOption[] {
+  return Array.isArray(results) ? results : [];
+}
+
+/** A price field as the server sent it: a number in plain decimal form, a text unchanged. */
+function shown(value: unknown): string {
+  return typeof value === 'number' ? formatNumber(value) : String(displayText(value));
+}
+
+function breakdownRows(price: PriceBreakdown | undefined): BreakdownRow[] {
+  if (!price) {
+    return [];
+  }
+  const rows: BreakdownRow[] = [
+    { label: 'Plan Price', value: shown(price.plan_price) },
+    { label: 'Default Charge', value: shown(price.customer_additinal_charges) },
+    { label: 'Default Discount', value: shown(price.customer_discount) },
+    { label: 'Tax', value: shown(price.tax) },
+  ];
+  const previous = price.prev_balance;
+  if (isSet(previous)) {
+    const sum = readNumber(previous) + readNumber(price.total_invoice_amount);
+    rows.push({ label: 'Due', value: shown(previous) });
+    rows.push({ label: 'Total', value: formatNumber(sum), total: true });
+  } else if (previous !== undefined && previous !== null) {
+    rows.push({ label: 'Total', value: shown(price.total_invoice_amount), total: true });
+  }
+  return rows;
+}

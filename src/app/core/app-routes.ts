@@ -3,7 +3,8 @@ import { authGuard } from './auth-guard';
 
 /**
  * Matched from the top. There is no catch-all: a navigation to a path outside the table fails and
- * the screen shown stays. The frame and the dashboard are fetched ahead, as every sign-in leads there.
+ * the screen shown stays. The frame and the dashboard are fetched ahead, as every sign-in leads there;
+ * so is renewal, whose four requests in a row leave no time for a download after the tap.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
@@ -26,6 +27,7 @@ export const routes: Routes = [
       {
         path: 'renewal',
         loadComponent: () => import('../billing/renewal-page').then((m) => m.RenewalPage),
+        data: { preload: true },
       },
       {
         path: 'invoice',

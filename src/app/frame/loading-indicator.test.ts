@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoadingIndicator } from './loading-indicator';
 
 /** A promise whose settling the test decides. */
@@ -117,6 +117,24 @@ describe('LoadingIndicator', () => {
     expect(controller.overlays[0].presented).toBe(true);
     expect(controller.overlays[0].shown).toBe(false);
     expect(controller.overlays[0].dismissals).toBe(1);
+  });
+
+  // Without a handler, the failure would surface as an unhandled rejection, which fails the run.
+  it('an overlay that cannot appear leaves nothing behind, before or after its dismissal', async () => {
+    const create = vi.fn(() => Promise.reject(new Error('chunk failed to load')));
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: { create } }],
+    });
+    const indicator = TestBed.inject(LoadingIndicator);
+
+    const early = indicator.show('Loading..');
+    const late = indicator.show('Loading..');
+    early.dismiss();
+    await settle();
+    late.dismiss();
+    await settle();
+
+    expect(create).toHaveBeenCalledTimes(2);
   });
 
   it('removes only its own overlay when two requests run at once', async () => {

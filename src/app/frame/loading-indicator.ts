@@ -1,5 +1,6 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import { releasePageAfterOverlays } from './overlay-page-release';
 
 /** One shown indicator; `dismiss` removes exactly this one. */
 export interface LoadingHandle {
@@ -10,6 +11,7 @@ export interface LoadingHandle {
 @Injectable({ providedIn: 'root' })
 export class LoadingIndicator {
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
 
   /**
    * The overlay appears asynchronously, and a quick reply may come before it has. The handle
@@ -17,8 +19,12 @@ export class LoadingIndicator {
    * or dismissed as soon as it has finished appearing, so it cannot outlive its request.
    */
   show(text: string): LoadingHandle {
+    // The indicator is the overlay that the app lays over the toolkit's own, such as a select's.
+    releasePageAfterOverlays(this.document);
     let wanted = true;
-    const appeared = this.appear(text, () => wanted);
+    // An overlay whose code could not be fetched, or whose app has gone meanwhile, shows nothing
+    // and leaves its request nothing to handle.
+    const appeared = this.appear(text, () => wanted).catch(() => null);
     return {
       dismiss: () => {
         if (!wanted) {

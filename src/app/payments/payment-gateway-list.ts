@@ -8,7 +8,8 @@ import { PaymentGateway } from './payment-gateway';
 /**
  * The single choice of the gateways that the account may pay through, with the error text that
  * stands until one is chosen. The labels are the server's markup, shown through Angular's
- * sanitiser, which drops scripts, style sheets, event handlers and script addresses.
+ * sanitiser, which drops scripts, style sheets, event handlers and script addresses. The items
+ * stand in the radio group itself, not in a list, whose items may only be list items.
  */
 @Component({
   selector: 'app-payment-gateway-list',

@@ -1,0 +1,213 @@
+import type { Browser, Page } from '@playwright/test';
+import { waitForSettledScreen } from '../../e2e/settled-screen.ts';
+import { applyThrottling, networkQuiet, type Throttling } from './measure.ts';
+import { ms, ranged, spread, table, times, verdict } from './report.ts';
+
+/** The subscriber whose present plan the renewal screen prices; the scenario changes nothing. */
+const USER = { username: 'demo', password: 'demo' };
+const TIMEOUT_MS = 60_000;
+
+export interface RenewalRun {
+  /** From the tap on the menu's "Renewal" until the price breakdown shows. */
+  breakdownMs: number;
+  /** Requests to the API after the tap, in order. */
+  apiAfterTap: string[];
+  /** Scripts and style sheets fetched after the tap. */
+  codeAfterTap: string[];
+}
+
+type Watched = Omit<RenewalRun, 'codeAfterTap'> & { after: string[] };
+const WATCH = '__renewalBreakdown';
+
+/**
+ * Runs in the page just before the tap: notes the tap's time on the element named `entry`, and
+ * settles `window[WATCH]` with the time from it until a visible `.breakdown` holds its "Plan
+ * Price" row, with what was requested after the tap.
+ */
+function watchRenewal([entry, key]: [string, string]): void {
+  (window as unknown as Record<string, Promise<Watched>>)[key] = new Promise((resolve) => {
+    let tapAt: number | undefined;
+    window.addEventListener(
+      'click',
+      (event) => {
+        const tapped = event
+          .composedPath()
+          .some((target) => target instanceof HTMLElement && target.textContent?.trim() === entry);
+        if (tapAt === undefined && tapped) {
+          tapAt = event.timeStamp;
+        }
+      },
+      true,
+    );
+    const check = () => {
+      const breakdown = document.querySelector('.breakdown');
+      const shown =
+        tapAt !== undefined &&
+        breakdown !== null &&
+        breakdown.textContent?.includes('Plan Price') &&
+        breakdown.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (!shown || tapAt === undefined) {
+        requestAnimationFrame(check);
+        return;
+      }
+      const since = tapAt;
+      const after = performance
+        .getEntriesByType('resource')
+        .filter((resource) => resource.startTime >= since)
+        .map((resource) => new URL(resource.name).pathname);
+      resolve({
+        breakdownMs: performance.now() - since,
+        apiAfterTap: after.filter((path) => path.startsWith('/api/')),
+        after,
+      });
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+function watchedRun(key: string): Promise<Watched> {
+  return (window as unknown as Record<string, Promise<Watched>>)[key];
+}
+
+async function signInToken(origin: string): Promise<string> {
+  const reply = await fetch(`${origin}/api/auths`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(USER),
+  }).then((response) => response.json());
+  return reply.token;
+}
+
+/** Signs in through the app, waits until the dashboard is there and the app idles, opens the menu. */
+async function appUpToMenu(page: Page, origin: string, inFlight: () => number): Promise<void> {
+  await page.goto(`${origin}/login`, { timeout: TIMEOUT_MS });
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(USER.username);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(USER.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.locator('app-dashboard h2').first().waitFor({ timeout: TIMEOUT_MS });
+  await networkQuiet(inFlight);
+  await waitForSettledScreen(page);
+  await page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Menu' })
+    .click({ timeout: TIMEOUT_MS });
+  await page
+    .locator('ion-menu')
+    .getByRole('link', { name: 'Renewal', exact: true })
+    .waitFor({ timeout: TIMEOUT_MS });
+  await waitForSettledScreen(page);
+}
+
+/** One measured tap on "Renewal", in the app or on the floor page, in a fresh context. */
+async function measureRenewal(
+  browser: Browser,
+  origin: string,
+  kind: 'app' | 'floor',
+  throttling: Throttling,
+): Promise<RenewalRun> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript(() => performance.setResourceTimingBufferSize(1000));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const inFlight = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (event) => inFlight.add(event.requestId));
+    cdp.on('Network.loadingFinished', (event) => inFlight.delete(event.requestId));
+    cdp.on('Network.loadingFailed', (event) => inFlight.delete(event.requestId));
+    await applyThrottling(cdp, throttling);
+
+    let entry;
+    if (kind === 'app') {
+      await appUpToMenu(page, origin, () => inFlight.size);
+      entry = page.locator('ion-menu').getByRole('link', { name: 'Renewal', exact: true });
+    } else {
+      const token = await signInToken(origin);
+      await page.goto(`${origin}/renewal-floor.html#token=${token}`, { timeout: TIMEOUT_MS });
+      await networkQuiet(() => inFlight.size);
+      entry = page.getByRole('link', { name: 'Renewal', exact: true });
+    }
+    await page.evaluate(watchRenewal, ['Renewal', WATCH] as [string, string]);
+    await entry.click({ timeout: TIMEOUT_MS });
+    const run = await Promise.race([
+      page.evaluate(watchedRun, WATCH),
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`${kind}: no breakdown within 60 s`)), TIMEOUT_MS),
+      ),
+    ]);
+    return {
+      breakdownMs: run.breakdownMs,
+      apiAfterTap: run.apiAfterTap,
+      codeAfterTap: run.after.filter((path) => /\.(m?js|css)$/.test(path)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * "Renewal breakdown shown after the tap on the menu's Renewal", in the app and on its floor page,
+ * under each profile. The chain takes four round trips whatever the page; the app's aim is no more
+ * than one more on the throttled profile, so its screen's code must already be there.
+ */
+export async function benchRenewal(
+  browser: Browser,
+  origin: string,
+  profiles: Throttling[],
+  runs: number,
+): Promise<{ profile: Throttling; app: RenewalRun[]; floor: RenewalRun[] }[]> {
+  const results = [];
+  for (const profile of profiles) {
+    console.log(`Measuring the renewal breakdown: ${profile.label} ...`);
+    // One pair first, not counted: the browser's first contexts start slower.
+    await measureRenewal(browser, origin, 'app', profile);
+    await measureRenewal(browser, origin, 'floor', profile);
+    const app: RenewalRun[] = [];
+    const floor: RenewalRun[] = [];
+    for (let run = 0; run < runs; run++) {
+      app.push(await measureRenewal(browser, origin, 'app', profile));
+      floor.push(await measureRenewal(browser, origin, 'floor', profile));
+    }
+    results.push({ profile, app, floor });
+  }
+  for (const { profile, app, floor } of results) {
+    const appTimes = spread(app.map((run) => run.breakdownMs));
+    const floorTimes = spread(floor.map((run) => run.breakdownMs));
+    const roundTrip = profile.network?.latencyMs;
+    const late = [...new Set(app.flatMap((run) => run.codeAfterTap))];
+    const apiCalls = spread(app.map((run) => run.apiAfterTap.length));
+    console.log(`\nRenewal, ${profile.label}\n`);
+    console.log(
+      table(
+        ['median of ' + runs + ' (min-max)', 'app', 'floor', 'app/floor', 'budget', ''],
+        [
+          [
+            "Renewal breakdown shown after the tap on the menu's Renewal",
+            ranged(appTimes),
+            ranged(floorTimes),
+            times(appTimes.median / floorTimes.median),
+            roundTrip === undefined ? '-' : `<= floor + ${ms(roundTrip)} (one round trip)`,
+            roundTrip === undefined
+              ? ''
+              : verdict(appTimes.median <= floorTimes.median + roundTrip),
+          ],
+          ['API requests after the tap', String(apiCalls.median), '4', '', '', ''],
+          [
+            'JS+CSS fetched after the tap',
+            late.length ? `${late.length} files` : 'none',
+            '',
+            '',
+            'none',
+            verdict(late.length === 0),
+          ],
+        ],
+      ),
+    );
+    if (late.length) {
+      console.log(`  fetched after the tap: ${late.join(', ')}`);
+    }
+  }
+  return results;
+}
