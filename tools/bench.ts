@@ -1,0 +1,340 @@
+// Measures what the login screen costs and how soon renewal shows its price, against plain HTML
+// floor pages. Usage: npm run bench
+import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { chromiumExecutableOrExit, CHROMIUM_ARGS } from '../e2e/chromium.ts';
+import { buildApp, freePort, startDemoServer, type RunningServer } from '../e2e/demo-app.ts';
+import {
+  measureSignIn,
+  type LoadedResource,
+  type RunResult,
+  type Throttling,
+} from './bench/measure.ts';
+import { measureTicketRuns, TICKET_FLOOR, ticketReport } from './bench/ticket-scenarios.ts';
+import { INVOICE_FLOOR, invoiceReport, measureInvoiceRuns } from './bench/invoice-scenarios.ts';
+import { benchRenewal } from './bench/renewal.ts';
+import { kB, ms, ranged, spread, table, times, verdict, type Spread } from './bench/report.ts';
+import { contributors, fileSize, readMetafile, total, type FileSize } from './bench/sizes.ts';
+
+const RUNS = 5;
+const WATCHDOG_MS = 10 * 60_000;
+const BUDGET = {
+  loginScreenBrotliBytes: 120_000,
+  tappableRatio: 5,
+  tappableRatioAim: 4,
+  accountMs: 900,
+};
+const PROFILES: Throttling[] = [
+  {
+    label: 'slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), CPU 4x slower',
+    cpuSlowdown: 4,
+    network: { latencyMs: 150, downloadBytesPerSecond: 200_000, uploadBytesPerSecond: 93_750 },
+  },
+  { label: 'no network throttling (files as if local), CPU 4x slower', cpuSlowdown: 4 },
+];
+const FLOOR_FILES = ['floor.html', 'floor.js', 'renewal-floor.html'];
+
+// Before the build, so a machine without a browser learns it at once.
+const executablePath = chromiumExecutableOrExit();
+
+const folder = await mkdtemp(join(tmpdir(), 'selfcare-bench-'));
+const buildDir = join(folder, 'browser');
+let server: RunningServer | undefined;
+let browser: Browser | undefined;
+let cleaning: Promise<void> | undefined;
+
+function cleanUp(): Promise<void> {
+  cleaning ??= (async () => {
+    await browser?.close().catch(() => undefined);
+    await server?.stop();
+    await rm(folder, { recursive: true, force: true });
+  })();
+  return cleaning;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void cleanUp().then(() => process.exit(130)));
+}
+const watchdog = setTimeout(() => {
+  console.error(`The benchmark did not finish within ${WATCHDOG_MS / 60_000} minutes; stopped.`);
+  void cleanUp().then(() => process.exit(1));
+}, WATCHDOG_MS);
+
+async function accountName(origin: string): Promise<string> {
+  const signIn = await fetch(`${origin}/api/auths`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'demo' }),
+  }).then((response) => response.json());
+  const account = await fetch(`${origin}/api/accounts`, {
+    headers: { authorization: `Bearer ${signIn.token}` },
+  }).then((response) => response.json());
+  const { firstname, lastname } = account.user_details ?? {};
+  if (!firstname) {
+    throw new Error('The demo server did not sign demo/demo in; is the account server complete?');
+  }
+  return [firstname, lastname].filter(Boolean).join(' ');
+}
+
+const isCode = (resource: LoadedResource) =>
+  resource.kind === 'script' || resource.kind === 'style';
+const wire = (resources: LoadedResource[]) =>
+  resources.reduce((sum, resource) => sum + resource.transferBytes, 0);
+
+async function sizesOf(resources: LoadedResource[]): Promise<FileSize[]> {
+  const paths = [...new Set(resources.filter(isCode).map((resource) => resource.path))];
+  return Promise.all(paths.map((path) => fileSize(buildDir, path)));
+}
+
+interface Figures {
+  tappable: Spread;
+  account: Spread;
+  loginWire: Spread;
+  loginCodeWire: Spread;
+  idleCodeWire: Spread;
+  afterTapCode: string[];
+}
+
+function figures(runs: RunResult[]): Figures {
+  return {
+    tappable: spread(runs.map((run) => run.tappableMs)),
+    account: spread(runs.map((run) => run.accountMs)),
+    loginWire: spread(runs.map((run) => wire(run.loginScreen))),
+    loginCodeWire: spread(runs.map((run) => wire(run.loginScreen.filter(isCode)))),
+    idleCodeWire: spread(runs.map((run) => wire(run.whileIdle.filter(isCode)))),
+    afterTapCode: [
+      ...new Set(runs.flatMap((run) => run.afterTap.filter(isCode).map((entry) => entry.path))),
+    ],
+  };
+}
+
+/** The run whose account time is the median, to show where that time went. */
+function medianRun(runs: RunResult[]): RunResult {
+  const sorted = [...runs].sort((a, b) => a.accountMs - b.accountMs);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function timingTable(app: Figures, floor: Figures, throttled: boolean): string {
+  const tappableRatio = app.tappable.median / floor.tappable.median;
+  const accountRatio = app.account.median / floor.account.median;
+  const rows = [
+    [
+      '"Sign In" tappable',
+      ranged(app.tappable),
+      ranged(floor.tappable),
+      times(tappableRatio),
+      `<= ${BUDGET.tappableRatio}x floor (aim ${BUDGET.tappableRatioAim}x)`,
+      verdict(tappableRatio <= BUDGET.tappableRatio),
+    ],
+    [
+      'Account shown after the tap',
+      ranged(app.account),
+      ranged(floor.account),
+      times(accountRatio),
+      throttled ? `<= ${ms(BUDGET.accountMs)}` : '-',
+      throttled ? verdict(app.account.median <= BUDGET.accountMs) : '',
+    ],
+    [
+      'Login screen on the wire, all',
+      kB(app.loginWire.median),
+      kB(floor.loginWire.median),
+      times(app.loginWire.median / floor.loginWire.median),
+      '',
+      '',
+    ],
+    [
+      'Login screen on the wire, JS+CSS',
+      kB(app.loginCodeWire.median),
+      kB(floor.loginCodeWire.median),
+      '',
+      '',
+      '',
+    ],
+    ['JS+CSS fetched while idle', kB(app.idleCodeWire.median), '', '', '', ''],
+    [
+      'JS+CSS fetched after the tap',
+      app.afterTapCode.length ? `${app.afterTapCode.length} files` : 'none',
+      '',
+      '',
+      'none',
+      verdict(app.afterTapCode.length === 0),
+    ],
+  ];
+  return table(
+    ['median of ' + RUNS + ' (min-max)', 'app', 'floor', 'app/floor', 'budget', ''],
+    rows,
+  );
+}
+
+try {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  console.log('Building the app (production) ...');
+  await buildApp(`${origin}/api/`, folder, ['--stats-json']);
+  for (const file of FLOOR_FILES) {
+    await copyFile(new URL(`./bench/${file}`, import.meta.url), join(buildDir, file));
+  }
+  await copyFile(new URL(`./bench/${TICKET_FLOOR}`, import.meta.url), join(buildDir, TICKET_FLOOR));
+  await copyFile(
+    new URL(`./bench/${INVOICE_FLOOR}`, import.meta.url),
+    join(buildDir, INVOICE_FLOOR),
+  );
+  server = await startDemoServer({ port, appDir: buildDir });
+  const name = await accountName(origin);
+  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+
+  const pages = { app: `${origin}/`, floor: `${origin}/floor.html` };
+  const results: { profile: Throttling; app: RunResult[]; floor: RunResult[] }[] = [];
+  for (const profile of PROFILES) {
+    console.log(`Measuring: ${profile.label} ...`);
+    // One pair first, not counted: the browser's first contexts start slower.
+    await measureSignIn(browser, pages.app, name, profile);
+    await measureSignIn(browser, pages.floor, name, profile);
+    const app: RunResult[] = [];
+    const floor: RunResult[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      app.push(await measureSignIn(browser, pages.app, name, profile));
+      floor.push(await measureSignIn(browser, pages.floor, name, profile));
+    }
+    results.push({ profile, app, floor });
+  }
+
+  const firstApp = results[0].app[0];
+  const metafile = await readMetafile(join(folder, 'browser-stats.json'));
+  const loginFiles = await sizesOf(firstApp.loginScreen);
+  const idleFiles = await sizesOf(firstApp.whileIdle);
+  const floorFiles = await sizesOf(results[0].floor[0].loginScreen);
+  const login = total(loginFiles);
+  const idle = total(idleFiles);
+  const floorTotal = total(floorFiles);
+  const bySource = contributors(
+    metafile,
+    loginFiles.map((file) => file.path),
+  );
+  const sourceBytes = bySource.reduce((sum, entry) => sum + entry.bytes, 0);
+  const holds = (path: string) =>
+    contributors(metafile, [path])
+      .slice(0, 2)
+      .map((entry) => `${entry.source} ${kB(entry.bytes)}`)
+      .join(', ');
+
+  console.log(
+    '\nWhat the login screen loads: the JS and CSS requested before "Sign In" is tappable',
+  );
+  console.log('(sizes of the built files; kB = 1000 bytes; gzip level 9, brotli quality 11)\n');
+  const sizeRow = (label: string, size: Omit<FileSize, 'path'>, note = '') => [
+    label,
+    kB(size.raw),
+    kB(size.gzip),
+    kB(size.brotli),
+    note,
+  ];
+  console.log(
+    table(
+      ['file', 'raw', 'gzip', 'brotli', 'largest parts (minified)'],
+      [
+        ...loginFiles.map((file) => sizeRow(file.path, file, holds(file.path))),
+        sizeRow('app login screen, total', login),
+        sizeRow('floor page, total', floorTotal),
+        sizeRow('fetched while the login screen idles', idle, `${idleFiles.length} files`),
+      ],
+    ),
+  );
+  const lateFiles = await sizesOf(firstApp.afterTap);
+  if (lateFiles.length) {
+    console.log('\nCode fetched only after the tap on "Sign In" (it delays the account):');
+    for (const file of lateFiles) {
+      console.log(`  ${file.path}  ${kB(file.brotli)} brotli  ${holds(file.path)}`);
+    }
+  }
+  console.log(
+    `\nBudget: the login screen <= ${kB(BUDGET.loginScreenBrotliBytes)} brotli: ` +
+      `${kB(login.brotli)}  ${verdict(login.brotli <= BUDGET.loginScreenBrotliBytes)}`,
+  );
+  console.log("\nThe login screen's JS and CSS by source (minified bytes before compression)\n");
+  console.log(
+    table(
+      ['source', 'bytes', 'share'],
+      bySource
+        .slice(0, 15)
+        .map((entry) => [
+          entry.source,
+          kB(entry.bytes),
+          `${((100 * entry.bytes) / sourceBytes).toFixed(1)} %`,
+        ]),
+    ),
+  );
+
+  const summaries = results.map(({ profile, app, floor }) => ({
+    profile,
+    app: figures(app),
+    floor: figures(floor),
+  }));
+  for (const [index, { profile, app, floor }] of summaries.entries()) {
+    console.log(`\n${profile.label}\n`);
+    console.log(timingTable(app, floor, profile.network !== undefined));
+    const median = medianRun(results[index].app);
+    console.log(`\nAfter the tap, in the app's median run (ms from the tap, then the path):`);
+    console.log(
+      '  ' +
+        median.afterTap
+          .map((entry) => `+${Math.round(entry.startMs - median.tapMs)} ${entry.path}`)
+          .join(', ') +
+        `; account shown at +${Math.round(median.accountMs)}`,
+    );
+  }
+
+  const tickets = [];
+  for (const profile of PROFILES) {
+    console.log(`\nMeasuring the ticket screens: ${profile.label} ...`);
+    tickets.push({ profile, ...(await measureTicketRuns(browser, origin, profile, RUNS)) });
+  }
+  for (const figures of tickets) {
+    console.log(`\nTickets, ${figures.profile.label}\n`);
+    console.log(ticketReport(figures, RUNS));
+  }
+
+  const invoices = [];
+  for (const profile of PROFILES) {
+    console.log(`\nMeasuring the invoice screen: ${profile.label} ...`);
+    invoices.push({ profile, ...(await measureInvoiceRuns(browser, origin, profile, RUNS)) });
+  }
+  for (const figures of invoices) {
+    console.log(`\nInvoices, ${figures.profile.label}\n`);
+    console.log(invoiceReport(figures, RUNS));
+  }
+
+  console.log('');
+  const renewal = await benchRenewal(browser, origin, PROFILES, RUNS);
+
+  await mkdir('bench-results', { recursive: true });
+  const stamp = new Date().toISOString().replaceAll(':', '-');
+  const file = join('bench-results', `bench-${stamp}.json`);
+  await writeFile(
+    file,
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        chromium: browser.version(),
+        runs: RUNS,
+        budgets: BUDGET,
+        loginScreen: { files: loginFiles, total: login, bySource },
+        whileIdle: { files: idleFiles, total: idle },
+        floor: { files: floorFiles, total: floorTotal },
+        profiles: summaries,
+        raw: results,
+        tickets,
+        invoices,
+        renewal,
+      },
+      null,
+      2,
+    ),
+  );
+  console.log(`\nResults written to ${file}`);
+} finally {
+  clearTimeout(watchdog);
+  await cleanUp();
+}
