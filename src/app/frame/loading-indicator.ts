@@ -1,6 +1,5 @@
-import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import { releasePageAfterOverlays } from './overlay-page-release';
 
 /** One shown indicator; `dismiss` removes exactly this one. */
 export interface LoadingHandle {
@@ -11,7 +10,6 @@ export interface LoadingHandle {
 @Injectable({ providedIn: 'root' })
 export class LoadingIndicator {
   private readonly injector = inject(Injector);
-  private readonly document = inject(DOCUMENT);
 
   /**
    * The overlay appears asynchronously, and a quick reply may come before it has. The handle
@@ -19,8 +17,6 @@ export class LoadingIndicator {
    * or dismissed as soon as it has finished appearing, so it cannot outlive its request.
    */
   show(text: string): LoadingHandle {
-    // The indicator is the overlay that the app lays over the toolkit's own, such as a select's.
-    releasePageAfterOverlays(this.document);
     let wanted = true;
     // An overlay whose code could not be fetched, or whose app has gone meanwhile, shows nothing
     // and leaves its request nothing to handle.
