@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 
-import { routes } from './core/app-routes';
+import { routes } from './app.routes';
 import { APP_SETTINGS } from './core/app-settings';
 import { AuthenticationService } from './core/authentication-service';
 import { bearerTokenInterceptor } from './core/bearer-token-interceptor';
