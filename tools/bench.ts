@@ -31,7 +31,7 @@ const PROFILES: Throttling[] = [
   },
   { label: 'no network throttling (files as if local), CPU 4x slower', cpuSlowdown: 4 },
 ];
-const FLOOR_FILES = ['floor.html', 'floor.js'];
+const FLOOR_FILES = ['floor.html'];
 
 // Before the build, so a machine without a browser learns it at once.
 const executablePath = chromiumExecutableOrExit();
