@@ -11,6 +11,7 @@ import {
   type RunResult,
   type Throttling,
 } from './bench/measure.ts';
+import { measureRepeatVisits, repeatVisitReport } from './bench/repeat-visit.ts';
 import { measureTicketRuns, TICKET_FLOOR, ticketReport } from './bench/ticket-scenarios.ts';
 import { kB, ms, ranged, spread, table, times, verdict, type Spread } from './bench/report.ts';
 import { contributors, fileSize, readMetafile, total, type FileSize } from './bench/sizes.ts';
@@ -289,6 +290,18 @@ try {
     console.log(ticketReport(figures, RUNS));
   }
 
+  const repeatVisits = [];
+  for (const profile of PROFILES) {
+    console.log(`\nMeasuring repeat visits: ${profile.label} ...`);
+    repeatVisits.push(await measureRepeatVisits(browser, pages, name, profile, RUNS));
+  }
+  for (const figures of repeatVisits) {
+    console.log(
+      `\nRepeat visit (the app from its service worker, the floor from the HTTP cache), ${figures.profile.label}\n`,
+    );
+    console.log(repeatVisitReport(figures, RUNS));
+  }
+
   await mkdir('bench-results', { recursive: true });
   const stamp = new Date().toISOString().replaceAll(':', '-');
   const file = join('bench-results', `bench-${stamp}.json`);
@@ -306,6 +319,7 @@ try {
         profiles: summaries,
         raw: results,
         tickets,
+        repeatVisits,
       },
       null,
       2,
