@@ -13,11 +13,12 @@ function scriptHash(source: string): string {
 /**
  * The Content-Security-Policy for the web app's pages. Scripts come from the app's own origin, and
  * the few inline ones of its index.html are named by hash, so an injected script runs nowhere.
- * Requests go to the app's own origin and the API's, whose server also hands out the profile
- * pictures and gateway logos. Payment pages open in a window of their own, never in a frame.
- * Styles may be inline: Angular's component styles and Ionic's are <style> elements and style
- * attributes. Trusted Types admit Angular's own policies, DOMPurify's, and the app's default
- * policy, each of which sanitises or checks what it passes.
+ * Requests go to the app's own origin and the API's only. Pictures (a subscriber's profile picture,
+ * a gateway's logo) may come from wherever the server's replies point, over https. Payment pages
+ * open in a window of their own, never in a frame. Styles may be inline: Angular's component
+ * styles and Ionic's are <style> elements and style attributes. Trusted Types admit Angular's own
+ * policies, DOMPurify's, and the app's default policy, each of which sanitises or checks what it
+ * passes.
  */
 export function contentSecurityPolicy(indexHtml: string, apiOrigin?: string): string {
   const api = apiOrigin ? ` ${apiOrigin}` : '';
@@ -29,7 +30,7 @@ export function contentSecurityPolicy(indexHtml: string, apiOrigin?: string): st
     "default-src 'self'",
     ["script-src 'self'", ...hashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data:${api}`,
+    `img-src 'self' data: https:${api}`,
     "font-src 'self'",
     `connect-src 'self'${api}`,
     "manifest-src 'self'",
