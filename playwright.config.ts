@@ -25,6 +25,9 @@ export default defineConfig({
       // Playwright turns the pop-up blocker off; a subscriber's browser has it on.
       ignoreDefaultArgs: ['--disable-popup-blocking'],
     },
+    // Angular's service worker would take over the requests that a test routes, once it has
+    // registered; the tests of the installed app allow it in their own file.
+    serviceWorkers: 'block',
     // A phone first; a test of the wide layout sets its own viewport.
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',

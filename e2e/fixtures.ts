@@ -17,13 +17,39 @@ function demoServerOrigin(): string {
   return origin;
 }
 
-/** Playwright's test, with relative addresses going to the demo server that serves the app. */
-export const test = base.extend({
+const VIOLATION_BINDING = '__reportPolicyViolation';
+
+/**
+ * Playwright's test, with relative addresses going to the demo server that serves the app, and
+ * failing on any Content-Security-Policy or Trusted Types violation that a page of the test reports:
+ * the app must work under the policy the server sends, not merely look as if it did.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
   // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
     await use(demoServerOrigin());
   },
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding(VIOLATION_BINDING, (source, text: string) => {
+        violations.push(`${text} on ${source.page?.url() ?? 'a page'}`);
+      });
+      await context.addInitScript((binding) => {
+        const report = (window as unknown as Record<string, (text: string) => void>)[binding];
+        window.addEventListener('securitypolicyviolation', (event) => {
+          report(
+            `${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}` +
+              ` (${event.sourceFile}:${event.lineNumber}) ${event.sample}`,
+          );
+        });
+      }, VIOLATION_BINDING);
+      await use(violations);
+      expect(violations, 'the page reported Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** Signs in through the login screen and waits until the dashboard's path is shown. */

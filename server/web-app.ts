@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { contentSecurityPolicy, POLICY_FILE } from './content-security-policy.ts';
 
 const COMPRESSIBLE = new Set([
   '.js',
@@ -94,10 +95,28 @@ function wantsApp(request: FastifyRequest): boolean {
   return !extname(basename(path)) || (request.headers.accept ?? '').includes('text/html');
 }
 
+/**
+ * The policy that the build wrote beside index.html, which names the API's origin; for a build
+ * without one, a policy made from its index.html for an API on this origin.
+ */
+async function appPolicy(root: string): Promise<string> {
+  const written = await readFile(join(root, POLICY_FILE), 'utf8').catch(() => undefined);
+  if (written?.trim()) {
+    return written.trim();
+  }
+  return contentSecurityPolicy(await readFile(join(root, 'index.html'), 'utf8'));
+}
+
 export function registerWebApp(app: FastifyInstance, appDir: string | undefined): void {
+  // Only the app's own pages: the simulated gateway pages stand for a foreign site.
+  let policy: string | undefined;
   if (appDir) {
     const root = resolve(appDir);
     app.register(async (instance) => {
+      policy = await appPolicy(root).catch((error: unknown) => {
+        instance.log.warn({ error }, 'the web app has no index.html to make its policy from');
+        return undefined;
+      });
       try {
         await precompress(root);
       } catch (error) {
@@ -110,12 +129,14 @@ export function registerWebApp(app: FastifyInstance, appDir: string | undefined)
       preCompressed: true,
       cacheControl: false,
       setHeaders: (reply: FastifyReply, path: string) => {
+        const name = basename(path).replace(/\.(br|gz)$/, '');
         reply.header(
           'cache-control',
-          HASHED_FILE.test(basename(path).replace(/\.(br|gz)$/, ''))
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
+          HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
+        if (policy && name === 'index.html') {
+          reply.header('content-security-policy', policy);
+        }
       },
     });
   }

@@ -12,6 +12,7 @@ import {
   type RunResult,
   type Throttling,
 } from './bench/measure.ts';
+import { measureRepeatVisits, repeatVisitReport } from './bench/repeat-visit.ts';
 import { measureTicketRuns, TICKET_FLOOR, ticketReport } from './bench/ticket-scenarios.ts';
 import { INVOICE_FLOOR, invoiceReport, measureInvoiceRuns } from './bench/invoice-scenarios.ts';
 import { benchRenewal } from './bench/renewal.ts';
@@ -34,7 +35,7 @@ const PROFILES: Throttling[] = [
   },
   { label: 'no network throttling (files as if local), CPU 4x slower', cpuSlowdown: 4 },
 ];
-const FLOOR_FILES = ['floor.html', 'floor.js', 'renewal-floor.html'];
+const FLOOR_FILES = ['floor.html', 'renewal-floor.html'];
 
 // Before the build, so a machine without a browser learns it at once.
 const executablePath = chromiumExecutableOrExit();
@@ -309,6 +310,18 @@ try {
   console.log('');
   const renewal = await benchRenewal(browser, origin, PROFILES, RUNS);
 
+  const repeatVisits = [];
+  for (const profile of PROFILES) {
+    console.log(`\nMeasuring repeat visits: ${profile.label} ...`);
+    repeatVisits.push(await measureRepeatVisits(browser, pages, name, profile, RUNS));
+  }
+  for (const figures of repeatVisits) {
+    console.log(
+      `\nRepeat visit (the app from its service worker, the floor from the HTTP cache), ${figures.profile.label}\n`,
+    );
+    console.log(repeatVisitReport(figures, RUNS));
+  }
+
   await mkdir('bench-results', { recursive: true });
   const stamp = new Date().toISOString().replaceAll(':', '-');
   const file = join('bench-results', `bench-${stamp}.json`);
@@ -328,6 +341,7 @@ try {
         tickets,
         invoices,
         renewal,
+        repeatVisits,
       },
       null,
       2,

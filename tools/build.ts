@@ -1,7 +1,10 @@
 // Builds the web app with the API address fixed in. Usage: API_URL=https://host/api/ node tools/build.ts [ng build options]
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import capacitorConfig from '../capacitor.config.ts';
+import { contentSecurityPolicy, POLICY_FILE } from '../server/content-security-policy.ts';
 import { apiUrlProblem, DEMO_API_URL } from './api-url.ts';
 
 const apiUrl = process.env['API_URL'] || DEMO_API_URL;
@@ -40,4 +43,24 @@ const result = spawnSync(
   ],
   { stdio: 'inherit' },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) {
+  process.exit(result.status ?? 1);
+}
+
+// The policy names the build's inline scripts by hash, so it is made from the built index.html.
+const { values } = parseArgs({
+  args: process.argv.slice(2),
+  options: { 'output-path': { type: 'string' } },
+  strict: false,
+});
+const outputPath =
+  typeof values['output-path'] === 'string' ? values['output-path'] : 'dist/selfcare';
+const browserDir = join(outputPath, 'browser');
+const policy = contentSecurityPolicy(
+  readFileSync(join(browserDir, 'index.html'), 'utf8'),
+  new URL(apiUrl).origin,
+);
+writeFileSync(join(browserDir, POLICY_FILE), policy + '\n');
+console.log(
+  `The web app's pages must be sent with this Content-Security-Policy (${join(browserDir, POLICY_FILE)}):\n${policy}`,
+);

@@ -2,6 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -14,6 +15,7 @@ import { AuthenticationService } from './core/authentication-service';
 import { bearerTokenInterceptor } from './core/bearer-token-interceptor';
 import { IdlePreloading } from './core/idle-preloading';
 import { jsonReplyInterceptor } from './core/json-reply-interceptor';
+import { provideOfflineStart } from './core/provide-offline-start';
 import { provideIonic } from './core/provide-ionic';
 import { unauthorizedInterceptor } from './core/unauthorized-interceptor';
 import { isNativeShell, providePlatform } from './platform/platform-providers';
@@ -31,6 +33,8 @@ export const appConfig: ApplicationConfig = {
     ),
     provideIonic(),
     providePlatform(isNativeShell()),
+    // A native shell has its files on the device already.
+    provideOfflineStart(!isDevMode() && !isNativeShell()),
     {
       provide: PLATFORM_SETTINGS,
       useFactory: (): PlatformSettings => {

@@ -27,6 +27,7 @@ import { AuthenticationService } from '../core/authentication-service';
 import { displayText, isSet } from '../core/reply-rules';
 import { AppInfo } from '../platform/app-info';
 import { DeviceReady } from '../platform/device-ready';
+import { allowIconMarkup } from '../platform/icon-markup-sanitizer';
 import { StorePage } from '../platform/store-page';
 import { profilePicture } from './profile-picture';
 import { accountLine, subscriberName } from './subscriber-identity';
@@ -93,6 +94,7 @@ export class MenuFrame implements OnInit {
   );
 
   constructor() {
+    allowIconMarkup();
     addIcons({
       home,
       browsers,

@@ -1,0 +1,129 @@
+import type { Browser, Page } from '@playwright/test';
+import { instrumentPage, MARK_BINDING, type Mark } from './instrument.ts';
+import { applyThrottling, type Throttling } from './measure.ts';
+import { ranged, spread, table, times, verdict } from './report.ts';
+
+const MARK_TIMEOUT_MS = 60_000;
+const WORKER_TIMEOUT_MS = 60_000;
+const REPEAT_VISIT_AIM = 1.2;
+
+/**
+ * Runs in the page: resolves once the service worker holds every file of the app's prefetched
+ * group, which it fetches only after it is active.
+ */
+async function everyAppFileCached(timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  const manifest = await fetch('/ngsw.json', { cache: 'no-store' }).then((reply) => reply.json());
+  const urls: string[] = manifest.assetGroups.find(
+    (group: { name: string }) => group.name === 'app',
+  ).urls;
+  while (Date.now() < deadline) {
+    const held = await Promise.all(urls.map((url) => caches.match(url)));
+    if (held.every(Boolean)) {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the service worker did not fetch the app within the time allowed');
+}
+
+/**
+ * Opens `url` once in a fresh context and then again in a new tab of the same context, both under
+ * `throttling`, and returns when "Sign In" became tappable on the second visit (ms since its
+ * navigation started). The first visit waits for the page's service worker to be active when
+ * `hasWorker` is set, so the second starts from what that worker keeps; a page without one has the
+ * browser's HTTP cache, as the server's cache headers allow.
+ */
+export async function measureRepeatVisit(
+  browser: Browser,
+  url: string,
+  accountName: string,
+  throttling: Throttling,
+  hasWorker: boolean,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'allow',
+  });
+  try {
+    let tappableAt: number | undefined;
+    let onTappable: (() => void) | undefined;
+    await context.exposeBinding(MARK_BINDING, (_source, mark: Mark, at: number) => {
+      if (mark === 'tappable') {
+        tappableAt = at;
+        onTappable?.();
+      }
+    });
+    await context.addInitScript(instrumentPage, accountName);
+
+    const visit = async (): Promise<{ page: Page; at: number }> => {
+      tappableAt = undefined;
+      const page = await context.newPage();
+      await applyThrottling(await context.newCDPSession(page), throttling);
+      const tappable = new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`${url}: not tappable within ${MARK_TIMEOUT_MS / 1000} s`)),
+          MARK_TIMEOUT_MS,
+        );
+        onTappable = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      await page.goto(url, { waitUntil: 'commit', timeout: MARK_TIMEOUT_MS });
+      await tappable;
+      return { page, at: tappableAt ?? NaN };
+    };
+
+    const first = await visit();
+    await first.page.waitForLoadState('load');
+    if (hasWorker) {
+      await first.page.evaluate(everyAppFileCached, WORKER_TIMEOUT_MS);
+    }
+    await first.page.close();
+    const second = await visit();
+    return second.at;
+  } finally {
+    await context.close();
+  }
+}
+
+export interface RepeatVisitFigures {
+  profile: Throttling;
+  app: number[];
+  floor: number[];
+}
+
+export async function measureRepeatVisits(
+  browser: Browser,
+  pages: { app: string; floor: string },
+  accountName: string,
+  profile: Throttling,
+  runs: number,
+): Promise<RepeatVisitFigures> {
+  const figures: RepeatVisitFigures = { profile, app: [], floor: [] };
+  for (let run = 0; run < runs; run++) {
+    figures.app.push(await measureRepeatVisit(browser, pages.app, accountName, profile, true));
+    figures.floor.push(await measureRepeatVisit(browser, pages.floor, accountName, profile, false));
+  }
+  return figures;
+}
+
+export function repeatVisitReport(figures: RepeatVisitFigures, runs: number): string {
+  const app = spread(figures.app);
+  const floor = spread(figures.floor);
+  const ratio = app.median / floor.median;
+  return table(
+    ['median of ' + runs + ' (min-max)', 'app', 'floor', 'app/floor', 'aim', ''],
+    [
+      [
+        '"Sign In" tappable, repeat visit',
+        ranged(app),
+        ranged(floor),
+        times(ratio),
+        `<= ${REPEAT_VISIT_AIM}x floor`,
+        verdict(ratio <= REPEAT_VISIT_AIM),
+      ],
+    ],
+  );
+}
