@@ -93,7 +93,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       info: {
         title: 'Subscriber account API (demo server)',
         version: '1.0.0',
-        license: { name: 'MIT', identifier: 'MIT' },
+        license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' },
         description:
           'The REST API that the self-care app speaks. Every reply is an envelope with `status` ' +
           '(200 for success) and `message`; a refused but well-formed request answers HTTP 200 ' +
