@@ -291,28 +291,32 @@ describe('hostile requests to every documented operation', () => {
   }
 
   for (const { template, method, operation } of operations) {
-    it(`${method.toUpperCase()} ${template} refuses what its schema does not take`, async () => {
-      for (const entry of casesOf(template, method, operation)) {
-        const reply = await server.app.inject({
-          method: entry.method as 'GET' | 'POST',
-          url: entry.url,
-          payload: entry.payload,
-          headers: {
-            authorization: `Bearer ${token}`,
-            ...(entry.contentType ? { 'content-type': entry.contentType } : {}),
-          },
-        });
-        try {
-          assertRefused(reply, entry.mayAccept);
-        } catch (error) {
-          throw new Error(`${entry.label}: ${(error as Error).message}`, { cause: error });
+    const cases = casesOf(template, method, operation);
+    // An operation with neither a body nor a path parameter has nothing to send wrong.
+    if (cases.length > 0) {
+      it(`${method.toUpperCase()} ${template} refuses what its schema does not take`, async () => {
+        for (const entry of cases) {
+          const reply = await server.app.inject({
+            method: entry.method as 'GET' | 'POST',
+            url: entry.url,
+            payload: entry.payload,
+            headers: {
+              authorization: `Bearer ${token}`,
+              ...(entry.contentType ? { 'content-type': entry.contentType } : {}),
+            },
+          });
+          try {
+            assertRefused(reply, entry.mayAccept);
+          } catch (error) {
+            throw new Error(`${entry.label}: ${(error as Error).message}`, { cause: error });
+          }
         }
-      }
-      const now = await state();
-      const changed = now.filter((body, index) => body !== before_[index]).length;
-      figures.stateChanges += changed;
-      assert.equal(changed, 0, 'the account read back differs');
-    });
+        const now = await state();
+        const changed = now.filter((body, index) => body !== before_[index]).length;
+        figures.stateChanges += changed;
+        assert.equal(changed, 0, 'the account read back differs');
+      });
+    }
 
     if (operation.security?.length) {
       it(`${method.toUpperCase()} ${template} answers 401 to hostile credentials`, async () => {
