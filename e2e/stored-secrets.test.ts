@@ -4,6 +4,8 @@ import { expect, signIn, test, waitForSettledScreen } from './fixtures.ts';
 // Only reads: the `demo` subscriber's account is changed by no test.
 const USERNAME = 'demo';
 const PASSWORD = 'demo';
+/** A password typed wrong first, which no store or log line may keep either. */
+const MISTYPED = 'Wrong-Pass-7731';
 
 /** Everything the browser keeps for the app's origin, as text to search. */
 async function browserStores(page: Page, context: BrowserContext): Promise<string[]> {
@@ -91,6 +93,7 @@ test('the token, the password and the user name are in no store and no log line 
 }) => {
   const logLines: string[] = [];
   page.on('console', (message) => logLines.push(message.text()));
+  page.on('popup', (popup) => popup.on('console', (message) => logLines.push(message.text())));
   page.on('pageerror', (error) => logLines.push(String(error)));
   let token = '';
   page.on('response', async (response) => {
@@ -104,7 +107,12 @@ test('the token, the password and the user name are in no store and no log line 
   async function check(flow: string) {
     await waitForSettledScreen(page);
     expect(token, 'the sign-in reply gave a token').not.toBe('');
-    const secrets = { token, password: PASSWORD, 'user name': USERNAME };
+    const secrets = {
+      token,
+      password: PASSWORD,
+      'mistyped password': MISTYPED,
+      'user name': USERNAME,
+    };
     const places = [
       ...(await browserStores(page, context)).map((text) => ({ where: 'store', text })),
       ...logLines.map((text) => ({ where: 'log line', text })),
@@ -122,6 +130,12 @@ test('the token, the password and the user name are in no store and no log line 
     checks += 1;
   }
 
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(USERNAME);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(MISTYPED);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
   await signIn(page, USERNAME, PASSWORD);
   await check('sign-in');
 
@@ -133,9 +147,17 @@ test('the token, the password and the user name are in no store and no log line 
   await check('sessions');
 
   await page.goto('/renewal');
-  await expect(
-    page.locator('app-renewal').getByRole('button', { name: 'Package, Home Fibre 50 Mbps' }),
-  ).toBeVisible();
+  const renewal = page.locator('app-renewal');
+  await expect(renewal.getByRole('button', { name: 'Package, Home Fibre 50 Mbps' })).toBeVisible();
+  await waitForSettledScreen(page);
+  await renewal.getByRole('radio', { name: /UPI/ }).click();
+  await renewal.getByRole('button', { name: 'Pay Now' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Payment page' });
+  const popup = page.waitForEvent('popup');
+  await sheet.getByRole('button', { name: 'Open payment page' }).click();
+  // Cancelled on the gateway's page, the renewal leaves the account as it was.
+  await (await popup).getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.waitForURL('**/dashboard');
   await check('renewal');
 
   await page.goto('/invoice');
