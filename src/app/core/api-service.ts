@@ -107,11 +107,12 @@ export class ApiService {
   /**
    * GET of a path that ends in a parameter. The value becomes exactly one segment: a value that is
    * empty, "." or ".." would still lead to another path once the client normalises it, so such a
-   * call fails without sending anything.
+   * call fails without sending anything. So does text with a lone surrogate, which has no
+   * percent-encoding: it would otherwise throw out of the call instead of failing the request.
    */
   private getAt<Reply>(path: string, parameter: Id): Observable<Reply> {
     const text = String(parameter);
-    if (text === '' || text === '.' || text === '..') {
+    if (text === '' || text === '.' || text === '..' || /\p{Surrogate}/u.test(text)) {
       return throwError(() => new ApiFailure(`Invalid path parameter "${text}"`));
     }
     return this.get<Reply>(this.apiUrl + path + encodePathSegment(text));

@@ -173,11 +173,22 @@ describe('PaymentGatewayList', () => {
     it.each([
       ['a link', '<a href="javascript:alert(1)">Card</a>', 'a', 'href'],
       ['an image', '<img src="javascript:alert(1)" alt="Card">', 'img', 'src'],
+      ['a link', '<a href="vbscript:msgbox(1)">Card</a>', 'a', 'href'],
+      ['a link', '<a href="data:text/html,<script>alert(1)</script>">Card</a>', 'a', 'href'],
+      ['an image set', '<img srcset="javascript:alert(1) 1x" alt="Card">', 'img', 'srcset'],
+      [
+        'an image set',
+        '<img srcset="data:text/html,<script>alert(1)</script> 2x" alt="Card">',
+        'img',
+        'srcset',
+      ],
     ])('a script address in %s does not survive', async (_, label, selector, attribute) => {
       const shown = await labelOf(label);
 
       const address = shown.querySelector(selector)?.getAttribute(attribute) ?? '';
-      expect(address).not.toMatch(/^\s*(javascript|data):/i);
+      expect([...address].filter((c) => c > ' ').join('')).not.toMatch(
+        /^(javascript|vbscript|data):/i,
+      );
     });
 
     it.each([

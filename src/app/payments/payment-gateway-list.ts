@@ -2,13 +2,16 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import DOMPurify from 'dompurify';
 import { isSet } from '../core/reply-rules';
 import { PaymentGateway } from './payment-gateway';
 
 /**
  * The single choice of the gateways that the account may pay through, with the error text that
- * stands until one is chosen. The labels are the server's markup, shown through Angular's
- * sanitiser, which drops scripts, style sheets, event handlers and script addresses. The items
+ * stands until one is chosen. The labels are the server's markup. Angular's sanitiser alone lets
+ * through every address scheme but `javascript:` in a link, and any address in `srcset`, so
+ * DOMPurify first keeps only web, mail and image addresses; Angular's pass after it still drops
+ * style sheets, inline styles and forms, which DOMPurify would keep. The items
  * stand in the radio group itself, not in a list, whose items may only be list items.
  */
 @Component({
@@ -32,6 +35,12 @@ export class PaymentGatewayList {
     const gateways = this.gateways();
     return Array.isArray(gateways) ? (gateways as PaymentGateway[]) : [];
   });
+  protected readonly labels = computed(() =>
+    this.items().map((gateway) => {
+      const label = gateway?.label;
+      return typeof label === 'string' ? DOMPurify.sanitize(label) : label;
+    }),
+  );
   protected readonly chosen = computed(() => {
     const pid = this.pid();
     return pid === undefined ? undefined : String(pid);
