@@ -131,6 +131,10 @@ function inspectLabels(page: Page, benignCount: number): Promise<Findings> {
   }, benignCount);
 }
 
+// The sanitisers parse each label into a document of their own, which keeps the page's policy:
+// Chromium reports every event-handler attribute it meets there as refused, though none could run.
+test.use({ expectedPolicyViolations: /^script-src-attr refused inline \(/ });
+
 test('hostile gateway labels run nothing and leave no dangerous node, benign ones keep their text and logo', async ({
   page,
   baseURL,
