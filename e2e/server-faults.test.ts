@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, signIn, waitForSettledScreen } from './fixtures.ts';
 import { test } from './own-demo-server.ts';
+import { selectOption } from './select-option.ts';
 
 /** What can go wrong between the app and its server, short of a reply it expects. */
 type Fault = (route: Route, release: Promise<void>) => Promise<void>;
@@ -36,20 +37,42 @@ const faults: Record<string, Fault> = {
   },
 };
 
-/** One server call of a screen, and what the screen shows once that call and the rest succeed. */
+const visible = (selector: string) => async (page: Page) => {
+  await expect(page.locator(selector).first()).toBeVisible();
+};
+
+/**
+ * One server call of a screen. A call that the screen makes as it opens has no `act`; one that a
+ * subscriber starts has the steps before it (`prepare`), the tap that sends it (`act`), and what
+ * the screen shows once it succeeds (`succeeded`).
+ */
 interface Operation {
   name: string;
-  user: string;
+  /** Signed in before the table runs; none for the sign-in itself. */
+  user?: string;
   screen: string;
   tag: string;
+  /** What stands on the screen whatever its data: without it the screen is blank. */
+  frame?: string;
   method: string;
   path: RegExp;
   /** Resolves once the screen shows what the whole of its loading brings. */
   loaded(page: Page): Promise<void>;
+  prepare?(page: Page): Promise<void>;
+  act?(page: Page): Promise<void>;
+  succeeded?(page: Page): Promise<void>;
+  /** Routes of the test's own, beside the fault's. */
+  setup?(page: Page): Promise<void>;
+  /** Undoes what a success changed, so that the next case starts where this one did. */
+  undo?(page: Page): Promise<void>;
 }
 
-const visible = (selector: string) => async (page: Page) => {
-  await expect(page.locator(selector).first()).toBeVisible();
+const paymentPage = visible('role=dialog[name="Payment page"]');
+const tapText = (tag: string, text: string) => async (page: Page) => {
+  await page.locator(tag).locator('ion-item').filter({ hasText: text }).first().click();
+};
+const tapButton = (tag: string, name: string) => async (page: Page) => {
+  await page.locator(tag).getByRole('button', { name }).click();
 };
 
 const operations: Operation[] = [
@@ -134,6 +157,127 @@ const operations: Operation[] = [
       await expect(page.locator('app-add-complaints ion-select-option').first()).toBeAttached();
     },
   },
+  {
+    name: 'sign-in',
+    screen: '/login',
+    tag: 'app-login',
+    frame: 'app-login h1',
+    method: 'POST',
+    path: /^\/api\/auths$/,
+    loaded: visible('app-login button[type=submit], app-login ion-button[type=submit]'),
+    prepare: async (page) => {
+      await page.getByRole('textbox', { name: 'Username', exact: true }).fill('demo');
+      await page.getByRole('textbox', { name: 'Password', exact: true }).fill('demo');
+    },
+    act: tapButton('app-login', 'Sign In'),
+    succeeded: visible('app-dashboard .who h2'),
+    undo: async (page) => {
+      await waitForSettledScreen(page);
+      await page.locator('app-dashboard').getByRole('button', { name: 'Menu' }).click();
+      await page.locator('ion-menu').getByText('Logout').click();
+      await page.waitForURL('**/login');
+    },
+  },
+  {
+    name: 'renewal: payment',
+    user: 'renewer',
+    screen: '/renewal',
+    tag: 'app-renewal',
+    method: 'POST',
+    path: /^\/api\/packages\/create-payment$/,
+    loaded: visible('app-renewal .breakdown'),
+    prepare: tapText('app-renewal', 'Visa, Mastercard'),
+    act: async (page) => {
+      await page.locator('app-renewal ion-button[type=submit]').click();
+    },
+    succeeded: paymentPage,
+  },
+  {
+    name: 'invoice download address',
+    user: 'payer',
+    screen: '/invoice',
+    tag: 'app-invoice',
+    method: 'GET',
+    path: /^\/api\/invoices\/(?!create-payment$)[^/]+$/,
+    loaded: visible('app-invoice ion-item'),
+    // The test's own server hands out its own PDF addresses, on an origin that the app's CORS rule
+    // does not know; the shared server, which the app's origin belongs to, allows it.
+    setup: async (page) => {
+      await page.route(
+        (url) => url.pathname.endsWith('.pdf'),
+        async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({
+            response,
+            headers: { ...response.headers(), 'access-control-allow-origin': '*' },
+          });
+        },
+      );
+    },
+    act: tapButton('app-invoice', 'Download invoice INV1602'),
+    succeeded: async (page) => {
+      await expect(page.locator('ion-toast')).toHaveText(/Download Success\./);
+    },
+  },
+  {
+    name: 'invoice payment',
+    user: 'payer',
+    screen: '/invoice',
+    tag: 'app-invoice-details',
+    method: 'POST',
+    path: /^\/api\/invoices\/create-payment$/,
+    loaded: visible('app-invoice ion-item'),
+    prepare: async (page) => {
+      await page
+        .locator('app-invoice')
+        .getByRole('button', { name: /^Pay invoice INV1602/ })
+        .click();
+      await expect(
+        page.locator('app-invoice-details').getByText('Card', { exact: true }),
+      ).toBeVisible();
+      await waitForSettledScreen(page);
+      await tapText('app-invoice-details', 'Visa, Mastercard')(page);
+    },
+    act: tapButton('app-invoice-details', 'Pay Now'),
+    succeeded: paymentPage,
+  },
+  {
+    name: 'wallet: top-up',
+    user: 'topup',
+    screen: '/wallet',
+    tag: 'app-wallet',
+    method: 'POST',
+    path: /^\/api\/wallets$/,
+    loaded: visible('app-wallet .transactions ion-item'),
+    prepare: async (page) => {
+      await page.locator('app-wallet').getByRole('textbox', { name: 'Enter Amount' }).fill('100');
+      await tapText('app-wallet', 'Visa, Mastercard')(page);
+    },
+    act: tapButton('app-wallet', 'Add Money'),
+    succeeded: paymentPage,
+  },
+  {
+    name: 'ticket sub types',
+    user: 'unlimited',
+    screen: '/add-complaints',
+    tag: 'app-add-complaints',
+    method: 'GET',
+    path: /^\/api\/complaints\/get-sub-complaints-type\/[^/]+$/,
+    loaded: async (page) => {
+      await expect(page.locator('app-add-complaints ion-select-option').first()).toBeAttached();
+      await waitForSettledScreen(page);
+    },
+    act: async (page) => {
+      await selectOption(page.locator('app-add-complaints'), 'Ticket Type', 'Connectivity');
+    },
+    succeeded: async (page) => {
+      await expect(
+        page
+          .locator('app-add-complaints ion-select[label="Sub Ticket Type"] ion-select-option')
+          .first(),
+      ).toBeAttached();
+    },
+  },
 ];
 
 /** The figures of one case; every one of them should be 0. */
@@ -201,23 +345,40 @@ async function loadingCleared(page: Page): Promise<boolean> {
 }
 
 /** A screen that shows nothing, not even its header bar, leaves the subscriber stranded. */
-async function blank(page: Page, tag: string): Promise<boolean> {
+async function blank(page: Page, operation: Operation): Promise<boolean> {
   try {
-    await expect(page.locator(`${tag} ion-header`)).toBeVisible();
+    await expect(page.locator(operation.frame ?? `${operation.tag} ion-header`)).toBeVisible();
     return false;
   } catch {
     return true;
   }
 }
 
-async function usable(page: Page, operation: Operation): Promise<boolean> {
+async function succeeds(check: () => Promise<void>): Promise<boolean> {
   try {
-    await operation.loaded(page);
+    await check();
     return true;
   } catch {
     return false;
   }
 }
+
+/** Opens the screen and, for a call that a tap sends, gets it ready for that tap. */
+async function open(page: Page, operation: Operation): Promise<void> {
+  await page.goto(operation.screen);
+  if (operation.act) {
+    await operation.loaded(page);
+    await waitForSettledScreen(page);
+    await operation.prepare?.(page);
+  }
+}
+
+/** Sends the operation's call: by opening the screen, or by the tap once the screen is ready. */
+async function send(page: Page, operation: Operation): Promise<void> {
+  await (operation.act ?? ((p: Page) => p.goto(operation.screen)))(page);
+}
+
+const succeeded = (operation: Operation) => operation.succeeded ?? operation.loaded;
 
 async function runCase(
   page: Page,
@@ -228,31 +389,39 @@ async function runCase(
   const errorsBefore = injector.errors;
   const { promise: released, resolve: release } = Promise.withResolvers<void>();
   const never = faultName === 'reply that never comes';
+  if (operation.act) {
+    await open(page, operation);
+  }
   injector.arm(operation, faults[faultName], released);
-  await page.goto(operation.screen);
+  await send(page, operation);
   await injector.waitForHit();
-  await expect(page.locator(operation.tag)).toBeAttached();
-  let blankScreens = (await blank(page, operation.tag)) ? 1 : 0;
+  let blankScreens = (await blank(page, operation)) ? 1 : 0;
   if (never) {
-    // The overlay of the request that is out is what the subscriber should see now.
+    // The overlay of the request that is out is what the subscriber should see until now.
     release();
   }
   const loadingLeft = (await loadingCleared(page)) ? 0 : 1;
   if (!never) {
     await waitForSettledScreen(page);
-    blankScreens += (await blank(page, operation.tag)) ? 1 : 0;
+    blankScreens += (await blank(page, operation)) ? 1 : 0;
   }
   injector.disarm();
   if (!never) {
-    await page.goto(operation.screen);
+    await open(page, operation);
+    if (operation.act) {
+      await send(page, operation);
+    }
   }
-  const notUsableAgain = (await usable(page, operation)) ? 0 : 1;
+  const usable = await succeeds(() => succeeded(operation)(page));
   release();
+  if (usable) {
+    await operation.undo?.(page);
+  }
   return {
     uncaughtErrors: injector.errors - errorsBefore,
     blankScreens,
     loadingLeft,
-    notUsableAgain,
+    notUsableAgain: usable ? 0 : 1,
   };
 }
 
@@ -263,8 +432,11 @@ test.describe('every server call of every screen, under each fault', () => {
     test(operation.name, async ({ page }) => {
       test.setTimeout(90_000);
       const injector = new FaultInjector(page);
+      await operation.setup?.(page);
       await injector.install();
-      await signIn(page, operation.user, operation.user);
+      if (operation.user) {
+        await signIn(page, operation.user, operation.user);
+      }
 
       const table: Record<string, Figures> = {};
       for (const faultName of Object.keys(faults)) {
