@@ -76,6 +76,59 @@ const tapButton = (tag: string, name: string) => async (page: Page) => {
 };
 
 const operations: Operation[] = [
+  // The two slowest first, so that the rest run beside them.
+  {
+    name: 'ticket close',
+    user: 'ticketer',
+    screen: '/complaints',
+    tag: 'app-complaints',
+    method: 'POST',
+    path: /^\/api\/complaints\/close$/,
+    loaded: visible('app-complaints .ticket'),
+    act: async (page) => {
+      await page
+        .locator('app-complaints')
+        .getByRole('button', { name: 'Close Ticket', exact: true })
+        .click();
+    },
+    succeeded: async (page) => {
+      await expect(page.locator('ion-toast')).toHaveText(/Ticket closed successfully\./);
+    },
+    // The next case needs an unresolved ticket again: the subscriber raises one.
+    undo: async (page) => {
+      await page.goto('/add-complaints');
+      const form = page.locator('app-add-complaints');
+      await expect(form.locator('ion-select-option').first()).toBeAttached();
+      await waitForSettledScreen(page);
+      await selectOption(form, 'Ticket Type', 'Connectivity');
+      await waitForSettledScreen(page);
+      await selectOption(form, 'Sub Ticket Type', 'No internet');
+      await form.getByRole('button', { name: 'Raise', exact: true }).click();
+      await page.waitForURL('**/complaints');
+    },
+  },
+  {
+    name: 'ticket sub types',
+    user: 'unlimited',
+    screen: '/add-complaints',
+    tag: 'app-add-complaints',
+    method: 'GET',
+    path: /^\/api\/complaints\/get-sub-complaints-type\/[^/]+$/,
+    loaded: async (page) => {
+      await expect(page.locator('app-add-complaints ion-select-option').first()).toBeAttached();
+      await waitForSettledScreen(page);
+    },
+    act: async (page) => {
+      await selectOption(page.locator('app-add-complaints'), 'Ticket Type', 'Connectivity');
+    },
+    succeeded: async (page) => {
+      await expect(
+        page
+          .locator('app-add-complaints ion-select[label="Sub Ticket Type"] ion-select-option')
+          .first(),
+      ).toBeAttached();
+    },
+  },
   {
     name: 'dashboard: account',
     user: 'demo',
@@ -255,28 +308,6 @@ const operations: Operation[] = [
     },
     act: tapButton('app-wallet', 'Add Money'),
     succeeded: paymentPage,
-  },
-  {
-    name: 'ticket sub types',
-    user: 'unlimited',
-    screen: '/add-complaints',
-    tag: 'app-add-complaints',
-    method: 'GET',
-    path: /^\/api\/complaints\/get-sub-complaints-type\/[^/]+$/,
-    loaded: async (page) => {
-      await expect(page.locator('app-add-complaints ion-select-option').first()).toBeAttached();
-      await waitForSettledScreen(page);
-    },
-    act: async (page) => {
-      await selectOption(page.locator('app-add-complaints'), 'Ticket Type', 'Connectivity');
-    },
-    succeeded: async (page) => {
-      await expect(
-        page
-          .locator('app-add-complaints ion-select[label="Sub Ticket Type"] ion-select-option')
-          .first(),
-      ).toBeAttached();
-    },
   },
 ];
 
