@@ -256,6 +256,22 @@ describe('DashboardPage', () => {
     expect(textOf('.who h2')).toEqual(['Ravi Verma']);
   });
 
+  it('a pull-to-refresh during a load ends with its own reply, and the reply that comes last wins', async () => {
+    const refresher = { complete: vi.fn() };
+    page().doRefresh(refresher);
+    const [load, refresh] = http.match({ method: 'GET', url: ACCOUNTS });
+
+    refresh.flush({ user_details: { ...demo, firstname: 'Refreshed' } });
+    await fixture.whenStable();
+    expect(refresher.complete).toHaveBeenCalledOnce();
+    expect(textOf('.who h2')).toEqual(['Refreshed Verma']);
+
+    load.flush({ user_details: { ...demo, firstname: 'Loaded' } });
+    await fixture.whenStable();
+    expect(refresher.complete).toHaveBeenCalledOnce();
+    expect(textOf('.who h2')).toEqual(['Loaded Verma']);
+  });
+
   it('ends the pull-to-refresh when its request fails, leaving the screen as it was', async () => {
     await show({});
     const refresher = { complete: vi.fn() };

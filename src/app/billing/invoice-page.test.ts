@@ -302,6 +302,18 @@ describe('InvoicePage', () => {
       expect(messages.shown).toEqual(['Download Success.', 'Download Success.']);
     });
 
+    it('gives each of two downloads its own address and name when the address replies cross', async () => {
+      page().download(12, 'INV1002');
+      page().download(11, 'INV1001');
+      http.expectOne(`${INVOICES}/11`).flush({ results: { invoice_url: PDF.replace('2', '1') } });
+      http.expectOne(`${INVOICES}/12`).flush({ results: { invoice_url: PDF } });
+      await fixture.whenStable();
+      expect(downloader.requests.map((r) => [r.source, r.destination.subPath])).toEqual([
+        [PDF.replace('2', '1'), 'INV1001.pdf'],
+        [PDF, 'INV1002.pdf'],
+      ]);
+    });
+
     it.each([
       ['without results', { status: 404, message: 'There is no such invoice.' }],
       ['with null results', { results: null }],

@@ -306,6 +306,44 @@ describe('RenewalPage', () => {
     expect(fakes.showing()).toBe(0);
   });
 
+  it('drops a price that comes after the package changed, and prices the new pair once its sub plans are in', async () => {
+    await openUpToPrice();
+    form().package_id.setValue('8');
+    await answer('POST', PRICE, { status: 200, results: { ...PRICE_REPLY.results, tax: 1 } });
+    expect(element().querySelector('.breakdown')).toBeNull();
+
+    await answer('GET', SUB_PLANS + '8', { status: 200, results: SUB_PLAN_LIST });
+    const price = await answer('POST', PRICE, PRICE_REPLY);
+
+    expect(price.body).toEqual({ package_id: '8', sub_plan_id: 12 });
+    expect(rows()[3]).toEqual(['Tax', '180', false]);
+    expect(fakes.showing()).toBe(0);
+  });
+
+  it('prices only the chosen pair when the sub plan replies of two packages cross', async () => {
+    await answer('GET', ACCOUNTS, ACCOUNT);
+    await answer('GET', PACKAGES, { status: 200, results: PACKAGE_LIST });
+    form().package_id.setValue('8');
+    const [forSeven, forEight] = http.match((request) => request.url.startsWith(SUB_PLANS));
+    expect([forSeven.request.url, forEight.request.url]).toEqual([
+      SUB_PLANS + '7',
+      SUB_PLANS + '8',
+    ]);
+
+    forEight.flush({ status: 200, results: SUB_PLAN_LIST });
+    forSeven.flush({ status: 200, results: [{ id: 12, name: 'Old monthly' }] });
+    await fixture.whenStable();
+    const prices = http.match({ method: 'POST', url: PRICE });
+
+    expect(prices.map((request) => request.request.body)).toEqual(
+      prices.map(() => ({ package_id: '8', sub_plan_id: 12 })),
+    );
+    prices.forEach((request) => request.flush(PRICE_REPLY));
+    await fixture.whenStable();
+    expect(rows()[0]).toEqual(['Plan Price', '1000', false]);
+    expect(fakes.showing()).toBe(0);
+  });
+
   describe('due and total rows', () => {
     it.each([
       [
