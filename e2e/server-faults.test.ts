@@ -61,8 +61,6 @@ interface Operation {
   prepare?(page: Page): Promise<void>;
   act?(page: Page): Promise<void>;
   succeeded?(page: Page): Promise<void>;
-  /** Routes of the test's own, beside the fault's. */
-  setup?(page: Page): Promise<void>;
   /** Undoes what a success changed, so that the next case starts where this one did. */
   undo?(page: Page): Promise<void>;
 }
@@ -253,20 +251,6 @@ const operations: Operation[] = [
     method: 'GET',
     path: /^\/api\/invoices\/(?!create-payment$)[^/]+$/,
     loaded: visible('app-invoice ion-item'),
-    // The test's own server hands out its own PDF addresses, on an origin that the app's CORS rule
-    // does not know; the shared server, which the app's origin belongs to, allows it.
-    setup: async (page) => {
-      await page.route(
-        (url) => url.pathname.endsWith('.pdf'),
-        async (route) => {
-          const response = await route.fetch();
-          await route.fulfill({
-            response,
-            headers: { ...response.headers(), 'access-control-allow-origin': '*' },
-          });
-        },
-      );
-    },
     act: tapButton('app-invoice', 'Download invoice INV1602'),
     succeeded: async (page) => {
       await expect(page.locator('ion-toast')).toHaveText(/Download Success\./);
@@ -463,7 +447,6 @@ test.describe('every server call of every screen, under each fault', () => {
     test(operation.name, async ({ page }) => {
       test.setTimeout(90_000);
       const injector = new FaultInjector(page);
-      await operation.setup?.(page);
       await injector.install();
       if (operation.user) {
         await signIn(page, operation.user, operation.user);
