@@ -12,25 +12,10 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { DownloadRequest, FileDownloader } from '../platform/file-downloader';
 import { WebFileDownloader } from '../platform/web-file-downloader';
 import { Invoice, InvoicePage, isOpen } from './invoice-page';
+import { provideTestApi } from '../core/test-api';
+import { FakeLoadingIndicator, FakeMessageBar } from '../frame/frame-fakes';
 
 const INVOICES = TEST_API_URL + 'invoices';
-
-class FakeLoadingIndicator {
-  readonly events: string[] = [];
-
-  show(text: string) {
-    this.events.push(`show ${text}`);
-    return { dismiss: () => void this.events.push('dismiss') };
-  }
-}
-
-class FakeMessageBar {
-  readonly shown: string[] = [];
-
-  async show(text: string) {
-    this.shown.push(text);
-  }
-}
 
 class FakeLog {
   readonly lines: unknown[][] = [];
@@ -113,10 +98,7 @@ describe('InvoicePage', () => {
     downloader = new FakeDownloader();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideTestSettings(),
+        ...provideTestApi(),
         { provide: LoadingIndicator, useValue: loading },
         { provide: MessageBar, useValue: messages },
         { provide: DiagnosticLog, useValue: log },

@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_API_URL, provideTestSettings } from '../core/test-settings';
+import { TEST_API_URL } from '../core/test-settings';
 import { PayingScreenFakes } from '../payments/paying-screen-fakes';
 import { RenewalPage } from './renewal-page';
+import { provideTestApi } from '../core/test-api';
 
 const ACCOUNTS = TEST_API_URL + 'accounts';
 const PACKAGES = TEST_API_URL + 'packages';
@@ -50,13 +49,7 @@ describe('RenewalPage', () => {
   beforeEach(async () => {
     fakes = new PayingScreenFakes();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideTestSettings(),
-        ...fakes.providers(),
-      ],
+      providers: [...provideTestApi(), ...fakes.providers()],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(RenewalPage);
