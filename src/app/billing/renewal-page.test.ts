@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_API_URL } from '../core/test-settings';
 import { PayingScreenFakes } from '../payments/paying-screen-fakes';
 import { RenewalPage } from './renewal-page';
-import { provideTestApi } from '../core/test-api';
 
 const ACCOUNTS = TEST_API_URL + 'accounts';
 const PACKAGES = TEST_API_URL + 'packages';
@@ -48,12 +47,8 @@ describe('RenewalPage', () => {
 
   beforeEach(async () => {
     fakes = new PayingScreenFakes();
-    TestBed.configureTestingModule({
-      providers: [...provideTestApi(), ...fakes.providers()],
-    });
+    fixture = await fakes.createScreen(RenewalPage);
     http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(RenewalPage);
-    await fixture.whenStable();
   });
 
   afterEach(() => http.verify());
