@@ -6,6 +6,7 @@ import {
   test,
   waitForSettledScreen,
 } from './fixtures.ts';
+import { expectDemoGateways, requestsTo } from './payment-steps.ts';
 
 // Only this file changes the `renewer` subscriber, and its tests run in order: a renewal moves the
 // expiry that the cancel test expects to stay.
@@ -59,13 +60,7 @@ async function rows(page: Page): Promise<string[]> {
 
 /** Records the renewal payment requests the page sends from now on. */
 function paymentRequests(page: Page): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/packages/create-payment') {
-      sent.push(request);
-    }
-  });
-  return sent;
+  return requestsTo(page, '/api/packages/create-payment');
 }
 
 /** The dashboard's expiry date and invoice total, once the dashboard shows the account. */
@@ -110,10 +105,7 @@ test.describe('renewal', () => {
     await expect(screen.getByText('Invoice Amount Breakups', { exact: true })).toBeVisible();
     expect(await rows(page)).toEqual(PRESENT_PLAN);
     await expect(screen.locator('.breakdown .total')).toHaveText(/Total/);
-    await expect(screen.getByRole('radio')).toHaveCount(3);
-    await expect(screen.getByRole('radio', { name: 'Card Visa, Mastercard, RuPay' })).toBeVisible();
-    await expect(screen.getByRole('radio', { name: 'UPI Pay by UPI' })).toBeVisible();
-    await expect(screen.getByRole('radio', { name: 'Net banking (unavailable)' })).toBeVisible();
+    await expectDemoGateways(screen);
     await expect(screen.getByText('Select payment gateway', { exact: true })).toBeVisible();
 
     await expectNoSeriousA11yViolations(page);

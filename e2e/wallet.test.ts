@@ -6,6 +6,7 @@ import {
   test,
   waitForSettledScreen,
 } from './fixtures.ts';
+import { expectDemoGateways, requestsTo } from './payment-steps.ts';
 
 const GREEN = 'rgb(18, 114, 46)';
 
@@ -23,13 +24,7 @@ function wallet(page: Page) {
 
 /** Records the top-up requests the page sends from now on. */
 function topUpRequests(page: Page): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/wallets') {
-      sent.push(request);
-    }
-  });
-  return sent;
+  return requestsTo(page, '/api/wallets', 'POST');
 }
 
 interface WalletState {
@@ -79,10 +74,7 @@ test.describe('wallet', () => {
     await expect(screen.getByText('Wallet Amount', { exact: true })).toBeVisible();
     await expect(screen.getByRole('textbox', { name: 'Enter Amount' })).toBeEmpty();
     await expect(screen.getByText('Select payment gateway', { exact: true })).toBeVisible();
-    await expect(screen.getByRole('radio')).toHaveCount(3);
-    await expect(screen.getByRole('radio', { name: 'Card Visa, Mastercard, RuPay' })).toBeVisible();
-    await expect(screen.getByRole('radio', { name: 'UPI Pay by UPI' })).toBeVisible();
-    await expect(screen.getByRole('radio', { name: 'Net banking (unavailable)' })).toBeVisible();
+    await expectDemoGateways(screen);
     const credits = screen.locator('.transactions .amount', { hasText: /^\+/ });
     const debits = screen.locator('.transactions .amount', { hasText: /^-/ });
     await expect(debits).toHaveCount(1);

@@ -7,6 +7,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { chromiumExecutableOrExit, CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { buildApp, freePort, startDemoServer, type RunningServer } from '../e2e/demo-app.ts';
 import {
+  appAndFloorRuns,
   measureSignIn,
   type LoadedResource,
   type RunResult,
@@ -174,31 +175,23 @@ try {
   const origin = `http://127.0.0.1:${port}`;
   console.log('Building the app (production) ...');
   await buildApp(`${origin}/api/`, folder, ['--stats-json']);
-  for (const file of FLOOR_FILES) {
+  for (const file of [...FLOOR_FILES, TICKET_FLOOR, INVOICE_FLOOR]) {
     await copyFile(new URL(`./bench/${file}`, import.meta.url), join(buildDir, file));
   }
-  await copyFile(new URL(`./bench/${TICKET_FLOOR}`, import.meta.url), join(buildDir, TICKET_FLOOR));
-  await copyFile(
-    new URL(`./bench/${INVOICE_FLOOR}`, import.meta.url),
-    join(buildDir, INVOICE_FLOOR),
-  );
   server = await startDemoServer({ port, appDir: buildDir });
   const name = await accountName(origin);
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const launched = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  browser = launched;
 
   const pages = { app: `${origin}/`, floor: `${origin}/floor.html` };
   const results: { profile: Throttling; app: RunResult[]; floor: RunResult[] }[] = [];
   for (const profile of PROFILES) {
     console.log(`Measuring: ${profile.label} ...`);
-    // One pair first, not counted: the browser's first contexts start slower.
-    await measureSignIn(browser, pages.app, name, profile);
-    await measureSignIn(browser, pages.floor, name, profile);
-    const app: RunResult[] = [];
-    const floor: RunResult[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      app.push(await measureSignIn(browser, pages.app, name, profile));
-      floor.push(await measureSignIn(browser, pages.floor, name, profile));
-    }
+    const { app, floor } = await appAndFloorRuns(
+      RUNS,
+      () => measureSignIn(launched, pages.app, name, profile),
+      () => measureSignIn(launched, pages.floor, name, profile),
+    );
     results.push({ profile, app, floor });
   }
 

@@ -1,15 +1,24 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { waitForSettledScreen } from '../../e2e/settled-screen.ts';
-import { applyThrottling, type Throttling } from './measure.ts';
+import {
+  appAndFloorRuns,
+  phoneContext,
+  MARK_TIMEOUT_MS,
+  medianBy,
+  receiveMarks,
+  requestedBetween,
+  requestList,
+  signInThroughApp,
+  signInToken,
+  throttledPage,
+  type Throttling,
+} from './measure.ts';
 import { ranged, spread, table, times } from './report.ts';
 
 /** What the invoice screens report to the benchmark, in milliseconds since the page started. */
 type InvoiceMark = 'invoice-tap' | 'list-shown' | 'download-tap' | 'download-requested';
 
 const INVOICE_MARK_BINDING = '__benchInvoiceMark';
-const MARK_TIMEOUT_MS = 60_000;
-const QUIET_MS = 500;
-const QUIET_TIMEOUT_MS = 20_000;
 
 /** The demo subscriber whose invoices are listed and saved; neither changes the account. */
 export const INVOICE_USER = 'demo';
@@ -113,34 +122,6 @@ function instrumentInvoices(invoiceNo: string): void {
   requestAnimationFrame(everyFrame);
 }
 
-async function networkQuiet(inFlight: () => number): Promise<void> {
-  const deadline = Date.now() + QUIET_TIMEOUT_MS;
-  let quietSince = Date.now();
-  while (Date.now() < deadline) {
-    if (inFlight() > 0) {
-      quietSince = Date.now();
-    } else if (Date.now() - quietSince >= QUIET_MS) {
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function requestedSince(page: Page, fromMs: number) {
-  const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => ({
-      url: entry.name,
-      startMs: entry.startTime,
-    })),
-  );
-  return entries
-    .filter((entry) => entry.startMs >= fromMs)
-    .map((entry) => ({
-      path: new URL(entry.url).pathname.replace(/\/demo-files\/invoices\/[^/]+\//, '/…/'),
-      startMs: Math.round(entry.startMs - fromMs),
-    }));
-}
-
 /**
  * The two invoice scenarios in one fresh context (empty cache) under `throttling`, for the app
  * (signed in through its login screen, the invoices opened from the side menu) or for the floor
@@ -152,48 +133,19 @@ export async function measureInvoices(
   target: { kind: 'app'; url: string } | { kind: 'floor'; url: string; token: string },
   throttling: Throttling,
 ): Promise<InvoiceRunResult> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-    acceptDownloads: true,
-  });
+  const context = await phoneContext(browser, { acceptDownloads: true });
   try {
-    const marks = new Map<InvoiceMark, number>();
-    const waiters = new Map<InvoiceMark, () => void>();
-    await context.exposeBinding(INVOICE_MARK_BINDING, (_source, mark: InvoiceMark, at: number) => {
-      marks.set(mark, at);
-      waiters.get(mark)?.();
-    });
+    const { reached, at } = await receiveMarks<InvoiceMark>(
+      context,
+      INVOICE_MARK_BINDING,
+      target.url,
+    );
     await context.addInitScript(instrumentInvoices, INVOICE_NO);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const inFlight = new Set<string>();
-    cdp.on('Network.requestWillBeSent', (event) => inFlight.add(event.requestId));
-    cdp.on('Network.loadingFinished', (event) => inFlight.delete(event.requestId));
-    cdp.on('Network.loadingFailed', (event) => inFlight.delete(event.requestId));
-    await applyThrottling(cdp, throttling);
-    const quiet = () => networkQuiet(() => inFlight.size);
-    const reached = (mark: InvoiceMark) =>
-      marks.has(mark)
-        ? Promise.resolve()
-        : new Promise<void>((resolve, reject) => {
-            const timer = setTimeout(
-              () =>
-                reject(new Error(`${target.url}: no "${mark}" within ${MARK_TIMEOUT_MS / 1000} s`)),
-              MARK_TIMEOUT_MS,
-            );
-            waiters.set(mark, () => {
-              clearTimeout(timer);
-              resolve();
-            });
-          });
+    const { page, quiet } = await throttledPage(context, throttling);
 
     let invoiceEntry;
     if (target.kind === 'app') {
-      await page.goto(target.url, { timeout: MARK_TIMEOUT_MS });
-      await page.getByRole('textbox', { name: 'Username', exact: true }).fill(INVOICE_USER);
-      await page.getByRole('textbox', { name: 'Password', exact: true }).fill(INVOICE_USER);
-      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+      await signInThroughApp(page, target.url, INVOICE_USER);
       await page.waitForURL('**/dashboard', { timeout: MARK_TIMEOUT_MS });
       await quiet();
       await waitForSettledScreen(page);
@@ -222,16 +174,11 @@ export async function measureInvoices(
     await downloadRequested;
     await (await download).cancel().catch(() => undefined);
 
-    const at = (mark: InvoiceMark) => {
-      const value = marks.get(mark);
-      if (value === undefined) {
-        throw new Error(`${target.url}: no "${mark}"`);
-      }
-      return value;
-    };
     const listTap = at('invoice-tap');
     const downloadTap = at('download-tap');
-    const requested = await requestedSince(page, listTap);
+    const requested = await requestedBetween(page, listTap, Infinity, (path) =>
+      path.replace(/\/demo-files\/invoices\/[^/]+\//, '/…/'),
+    );
     const afterDownload = requested.filter((entry) => entry.startMs >= downloadTap - listTap);
     return {
       listMs: at('list-shown') - listTap,
@@ -247,57 +194,32 @@ export async function measureInvoices(
   }
 }
 
-/** A fresh token of the invoice subscriber, for the floor page. */
-export async function invoiceToken(origin: string): Promise<string> {
-  const reply = await fetch(`${origin}/api/auths`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: INVOICE_USER, password: INVOICE_USER }),
-  }).then((response) => response.json());
-  if (typeof reply.token !== 'string') {
-    throw new Error(`The demo server did not sign ${INVOICE_USER} in.`);
-  }
-  return reply.token;
-}
-
 export interface InvoiceFigures {
   app: InvoiceRunResult[];
   floor: InvoiceRunResult[];
 }
 
-/** One uncounted pair first (the browser's first contexts start slower), then `runs` pairs. */
 export async function measureInvoiceRuns(
   browser: Browser,
   origin: string,
   throttling: Throttling,
   runs: number,
 ): Promise<InvoiceFigures> {
-  const app = { kind: 'app', url: `${origin}/login` } as const;
-  const floor = async () =>
-    ({
-      kind: 'floor',
-      url: `${origin}/${INVOICE_FLOOR}`,
-      token: await invoiceToken(origin),
-    }) as const;
-  await measureInvoices(browser, app, throttling);
-  await measureInvoices(browser, await floor(), throttling);
-  const figures: InvoiceFigures = { app: [], floor: [] };
-  for (let run = 0; run < runs; run++) {
-    figures.app.push(await measureInvoices(browser, app, throttling));
-    figures.floor.push(await measureInvoices(browser, await floor(), throttling));
-  }
-  return figures;
+  const url = `${origin}/${INVOICE_FLOOR}`;
+  return appAndFloorRuns(
+    runs,
+    () => measureInvoices(browser, { kind: 'app', url: `${origin}/login` }, throttling),
+    async () =>
+      measureInvoices(
+        browser,
+        { kind: 'floor', url, token: await signInToken(origin, INVOICE_USER) },
+        throttling,
+      ),
+  );
 }
 
 /** The floor page of the invoice scenarios, copied beside the built app. */
 export const INVOICE_FLOOR = 'invoices-floor.html';
-
-function medianBy(runs: InvoiceRunResult[], value: (run: InvoiceRunResult) => number) {
-  return [...runs].sort((a, b) => value(a) - value(b))[Math.floor(runs.length / 2)];
-}
-
-const requests = (entries: { path: string; startMs: number }[]) =>
-  entries.map((entry) => `+${entry.startMs} ${entry.path}`).join(', ') || 'none';
 
 /** The two scenarios beside the floor, and what the app's median runs requested after each tap. */
 export function invoiceReport({ app, floor }: InvoiceFigures, runs: number): string {
@@ -317,8 +239,8 @@ export function invoiceReport({ app, floor }: InvoiceFigures, runs: number): str
       ],
     ),
     `\nRequested after the tap on "Invoice", in the app's median run (ms from the tap, then the path):`,
-    `  ${requests(listRun.afterListTap)}; list shown at +${Math.round(listRun.listMs)}`,
+    `  ${requestList(listRun.afterListTap)}; list shown at +${Math.round(listRun.listMs)}`,
     `Requested after the tap on the download icon, in the app's median run:`,
-    `  ${requests(downloadRun.afterDownloadTap)}; handed to the browser at +${Math.round(downloadRun.downloadMs)}`,
+    `  ${requestList(downloadRun.afterDownloadTap)}; handed to the browser at +${Math.round(downloadRun.downloadMs)}`,
   ].join('\n');
 }

@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { instrumentPage, MARK_BINDING, type Mark } from './instrument.ts';
 
 export interface Throttling {
@@ -31,7 +31,7 @@ export interface RunResult {
   afterTap: LoadedResource[];
 }
 
-const MARK_TIMEOUT_MS = 60_000;
+export const MARK_TIMEOUT_MS = 60_000;
 const QUIET_MS = 500;
 const QUIET_TIMEOUT_MS = 20_000;
 
@@ -80,6 +80,156 @@ export async function applyThrottling(cdp: CDPSession, throttling: Throttling): 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuSlowdown });
 }
 
+/** A fresh context (empty cache) of a phone-sized window, with no service worker unless asked. */
+export function phoneContext(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block'; acceptDownloads?: boolean } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+    ...options,
+  });
+}
+
+/** A new page of `context` under `throttling`, with a count of its requests under way. */
+export async function throttledPage(
+  context: BrowserContext,
+  throttling: Throttling,
+): Promise<{ page: Page; inFlight: () => number; quiet: () => Promise<void> }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const underWay = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (event) => underWay.add(event.requestId));
+  cdp.on('Network.loadingFinished', (event) => underWay.delete(event.requestId));
+  cdp.on('Network.loadingFailed', (event) => underWay.delete(event.requestId));
+  await applyThrottling(cdp, throttling);
+  const inFlight = () => underWay.size;
+  return { page, inFlight, quiet: () => networkQuiet(inFlight) };
+}
+
+/**
+ * Receives the marks that the pages of `context` report through `binding`: `reached` resolves
+ * once a mark has come (failing after MARK_TIMEOUT_MS, naming `where`), `at` reads one that has.
+ */
+export async function receiveMarks<M extends string>(
+  context: BrowserContext,
+  binding: string,
+  where: string,
+): Promise<{
+  marks: Map<M, number>;
+  reached: (mark: M) => Promise<void>;
+  at: (mark: M) => number;
+}> {
+  const marks = new Map<M, number>();
+  const waiters = new Map<M, () => void>();
+  await context.exposeBinding(binding, (_source, mark: M, at: number) => {
+    marks.set(mark, at);
+    waiters.get(mark)?.();
+  });
+  const reached = (mark: M) =>
+    marks.has(mark)
+      ? Promise.resolve()
+      : new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(
+            () => reject(new Error(`${where}: no "${mark}" within ${MARK_TIMEOUT_MS / 1000} s`)),
+            MARK_TIMEOUT_MS,
+          );
+          waiters.set(mark, () => {
+            clearTimeout(timer);
+            resolve();
+          });
+        });
+  const at = (mark: M) => {
+    const value = marks.get(mark);
+    if (value === undefined) {
+      throw new Error(`${where}: no "${mark}"`);
+    }
+    return value;
+  };
+  return { marks, reached, at };
+}
+
+/** Opens the app's login screen at `url` and signs in, as a subscriber would type it. */
+export async function signInThroughApp(
+  page: Page,
+  url: string,
+  username: string,
+  password = username,
+): Promise<void> {
+  await page.goto(url, { timeout: MARK_TIMEOUT_MS });
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(username);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** A fresh token of a demo subscriber, for a floor page. */
+export async function signInToken(
+  origin: string,
+  username: string,
+  password = username,
+): Promise<string> {
+  const reply = await fetch(`${origin}/api/auths`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  }).then((response) => response.json());
+  if (typeof reply.token !== 'string') {
+    throw new Error(`The demo server did not sign ${username} in.`);
+  }
+  return reply.token;
+}
+
+export interface Requested {
+  path: string;
+  /** From `fromMs`. */
+  startMs: number;
+}
+
+/** The requests that started from `fromMs` until before `toMs`, by path. */
+export async function requestedBetween(
+  page: Page,
+  fromMs: number,
+  toMs = Infinity,
+  pathOf: (path: string) => string = (path) => path,
+): Promise<Requested[]> {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({
+      url: entry.name,
+      startMs: entry.startTime,
+    })),
+  );
+  return entries
+    .filter((entry) => entry.startMs >= fromMs && entry.startMs < toMs)
+    .map((entry) => ({
+      path: pathOf(new URL(entry.url).pathname),
+      startMs: Math.round(entry.startMs - fromMs),
+    }));
+}
+
+export const requestList = (entries: Requested[]) =>
+  entries.map((entry) => `+${entry.startMs} ${entry.path}`).join(', ') || 'none';
+
+export function medianBy<T>(runs: T[], value: (run: T) => number): T {
+  return [...runs].sort((a, b) => value(a) - value(b))[Math.floor(runs.length / 2)];
+}
+
+/** One uncounted pair first (the browser's first contexts start slower), then `runs` pairs. */
+export async function appAndFloorRuns<R>(
+  runs: number,
+  measureApp: () => Promise<R>,
+  measureFloor: () => Promise<R>,
+): Promise<{ app: R[]; floor: R[] }> {
+  await measureApp();
+  await measureFloor();
+  const figures: { app: R[]; floor: R[] } = { app: [], floor: [] };
+  for (let run = 0; run < runs; run++) {
+    figures.app.push(await measureApp());
+    figures.floor.push(await measureFloor());
+  }
+  return figures;
+}
+
 async function resources(page: Page): Promise<(LoadedResource & { startMs: number })[]> {
   const entries = await page.evaluate(() =>
     [
@@ -112,44 +262,16 @@ export async function measureSignIn(
   accountName: string,
   throttling: Throttling,
 ): Promise<RunResult> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   try {
-    const marks = new Map<Mark, number>();
-    const waiters = new Map<Mark, () => void>();
-    await context.exposeBinding(MARK_BINDING, (_source, mark: Mark, at: number) => {
-      marks.set(mark, at);
-      waiters.get(mark)?.();
-    });
+    const { marks, reached } = await receiveMarks<Mark>(context, MARK_BINDING, url);
     await context.addInitScript(instrumentPage, accountName);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const inFlight = new Set<string>();
-    cdp.on('Network.requestWillBeSent', (event) => inFlight.add(event.requestId));
-    cdp.on('Network.loadingFinished', (event) => inFlight.delete(event.requestId));
-    cdp.on('Network.loadingFailed', (event) => inFlight.delete(event.requestId));
-    await applyThrottling(cdp, throttling);
-
-    const reached = (mark: Mark) =>
-      marks.has(mark)
-        ? Promise.resolve()
-        : new Promise<void>((resolve, reject) => {
-            const timer = setTimeout(
-              () => reject(new Error(`${url}: no "${mark}" within ${MARK_TIMEOUT_MS / 1000} s`)),
-              MARK_TIMEOUT_MS,
-            );
-            waiters.set(mark, () => {
-              clearTimeout(timer);
-              resolve();
-            });
-          });
+    const { page, quiet } = await throttledPage(context, throttling);
 
     const tappable = reached('tappable');
     await page.goto(url, { waitUntil: 'commit', timeout: MARK_TIMEOUT_MS });
     await tappable;
-    await networkQuiet(() => inFlight.size);
+    await quiet();
 
     await page.getByRole('textbox', { name: 'Username', exact: true }).fill('demo');
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill('demo');

@@ -1,6 +1,14 @@
 import type { Browser, Page } from '@playwright/test';
 import { waitForSettledScreen } from '../../e2e/settled-screen.ts';
-import { applyThrottling, networkQuiet, type Throttling } from './measure.ts';
+import {
+  appAndFloorRuns,
+  phoneContext,
+  networkQuiet,
+  signInThroughApp,
+  signInToken,
+  throttledPage,
+  type Throttling,
+} from './measure.ts';
 import { ms, ranged, spread, table, times, verdict } from './report.ts';
 
 /** The subscriber whose present plan the renewal screen prices; the scenario changes nothing. */
@@ -69,21 +77,9 @@ function watchedRun(key: string): Promise<Watched> {
   return (window as unknown as Record<string, Promise<Watched>>)[key];
 }
 
-async function signInToken(origin: string): Promise<string> {
-  const reply = await fetch(`${origin}/api/auths`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(USER),
-  }).then((response) => response.json());
-  return reply.token;
-}
-
 /** Signs in through the app, waits until the dashboard is there and the app idles, opens the menu. */
 async function appUpToMenu(page: Page, origin: string, inFlight: () => number): Promise<void> {
-  await page.goto(`${origin}/login`, { timeout: TIMEOUT_MS });
-  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(USER.username);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(USER.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInThroughApp(page, `${origin}/login`, USER.username, USER.password);
   await page.locator('app-dashboard h2').first().waitFor({ timeout: TIMEOUT_MS });
   await networkQuiet(inFlight);
   await waitForSettledScreen(page);
@@ -105,28 +101,19 @@ async function measureRenewal(
   kind: 'app' | 'floor',
   throttling: Throttling,
 ): Promise<RenewalRun> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript(() => performance.setResourceTimingBufferSize(1000));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const inFlight = new Set<string>();
-    cdp.on('Network.requestWillBeSent', (event) => inFlight.add(event.requestId));
-    cdp.on('Network.loadingFinished', (event) => inFlight.delete(event.requestId));
-    cdp.on('Network.loadingFailed', (event) => inFlight.delete(event.requestId));
-    await applyThrottling(cdp, throttling);
+    const { page, inFlight, quiet } = await throttledPage(context, throttling);
 
     let entry;
     if (kind === 'app') {
-      await appUpToMenu(page, origin, () => inFlight.size);
+      await appUpToMenu(page, origin, inFlight);
       entry = page.locator('ion-menu').getByRole('link', { name: 'Renewal', exact: true });
     } else {
-      const token = await signInToken(origin);
+      const token = await signInToken(origin, USER.username, USER.password);
       await page.goto(`${origin}/renewal-floor.html#token=${token}`, { timeout: TIMEOUT_MS });
-      await networkQuiet(() => inFlight.size);
+      await quiet();
       entry = page.getByRole('link', { name: 'Renewal', exact: true });
     }
     await page.evaluate(watchRenewal, ['Renewal', WATCH] as [string, string]);
@@ -161,15 +148,11 @@ export async function benchRenewal(
   const results = [];
   for (const profile of profiles) {
     console.log(`Measuring the renewal breakdown: ${profile.label} ...`);
-    // One pair first, not counted: the browser's first contexts start slower.
-    await measureRenewal(browser, origin, 'app', profile);
-    await measureRenewal(browser, origin, 'floor', profile);
-    const app: RenewalRun[] = [];
-    const floor: RenewalRun[] = [];
-    for (let run = 0; run < runs; run++) {
-      app.push(await measureRenewal(browser, origin, 'app', profile));
-      floor.push(await measureRenewal(browser, origin, 'floor', profile));
-    }
+    const { app, floor } = await appAndFloorRuns(
+      runs,
+      () => measureRenewal(browser, origin, 'app', profile),
+      () => measureRenewal(browser, origin, 'floor', profile),
+    );
     results.push({ profile, app, floor });
   }
   for (const { profile, app, floor } of results) {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { instrumentPage, MARK_BINDING, type Mark } from './instrument.ts';
-import { applyThrottling, type Throttling } from './measure.ts';
+import { applyThrottling, phoneContext, type Throttling } from './measure.ts';
 import { ranged, spread, table, times, verdict } from './report.ts';
 
 const MARK_TIMEOUT_MS = 60_000;
@@ -41,10 +41,7 @@ export async function measureRepeatVisit(
   throttling: Throttling,
   hasWorker: boolean,
 ): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'allow',
-  });
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' });
   try {
     let tappableAt: number | undefined;
     let onTappable: (() => void) | undefined;

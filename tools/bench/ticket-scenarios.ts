@@ -1,15 +1,24 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { waitForSettledScreen } from '../../e2e/settled-screen.ts';
-import { applyThrottling, type Throttling } from './measure.ts';
+import {
+  appAndFloorRuns,
+  phoneContext,
+  medianBy,
+  receiveMarks,
+  requestedBetween,
+  requestList,
+  signInThroughApp,
+  signInToken,
+  throttledPage,
+  MARK_TIMEOUT_MS,
+  type Throttling,
+} from './measure.ts';
 import { ranged, spread, table, times } from './report.ts';
 
 /** What the ticket screens report to the benchmark, in milliseconds since the page started. */
 type TicketMark = 'tickets-tap' | 'list-shown' | 'type-chosen' | 'sub-types-ready';
 
 const TICKET_MARK_BINDING = '__benchTicketMark';
-const MARK_TIMEOUT_MS = 60_000;
-const QUIET_MS = 500;
-const QUIET_TIMEOUT_MS = 20_000;
 
 /**
  * The demo subscriber whose tickets are listed: no unresolved one, so "Raise Ticket" is offered.
@@ -158,34 +167,6 @@ function instrumentTickets(signs: typeof SIGNS): void {
   requestAnimationFrame(everyFrame);
 }
 
-async function networkQuiet(inFlight: () => number): Promise<void> {
-  const deadline = Date.now() + QUIET_TIMEOUT_MS;
-  let quietSince = Date.now();
-  while (Date.now() < deadline) {
-    if (inFlight() > 0) {
-      quietSince = Date.now();
-    } else if (Date.now() - quietSince >= QUIET_MS) {
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function requestedBetween(page: Page, fromMs: number, toMs = Infinity) {
-  const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => ({
-      url: entry.name,
-      startMs: entry.startTime,
-    })),
-  );
-  return entries
-    .filter((entry) => entry.startMs >= fromMs && entry.startMs < toMs)
-    .map((entry) => ({
-      path: new URL(entry.url).pathname,
-      startMs: Math.round(entry.startMs - fromMs),
-    }));
-}
-
 /**
  * The two ticket scenarios in one fresh context (empty cache) under `throttling`, for the app
  * (signed in through its login screen, the list opened from the side menu, the form by "Raise
@@ -197,40 +178,15 @@ export async function measureTickets(
   target: { kind: 'app'; url: string } | { kind: 'floor'; url: string; token: string },
   throttling: Throttling,
 ): Promise<TicketRunResult> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   try {
-    const marks = new Map<TicketMark, number>();
-    const waiters = new Map<TicketMark, () => void>();
-    await context.exposeBinding(TICKET_MARK_BINDING, (_source, mark: TicketMark, at: number) => {
-      marks.set(mark, at);
-      waiters.get(mark)?.();
-    });
+    const { reached, at } = await receiveMarks<TicketMark>(
+      context,
+      TICKET_MARK_BINDING,
+      target.url,
+    );
     await context.addInitScript(instrumentTickets, SIGNS);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const inFlight = new Set<string>();
-    cdp.on('Network.requestWillBeSent', (event) => inFlight.add(event.requestId));
-    cdp.on('Network.loadingFinished', (event) => inFlight.delete(event.requestId));
-    cdp.on('Network.loadingFailed', (event) => inFlight.delete(event.requestId));
-    await applyThrottling(cdp, throttling);
-    const quiet = () => networkQuiet(() => inFlight.size);
-    const reached = (mark: TicketMark) =>
-      marks.has(mark)
-        ? Promise.resolve()
-        : new Promise<void>((resolve, reject) => {
-            const timer = setTimeout(
-              () =>
-                reject(new Error(`${target.url}: no "${mark}" within ${MARK_TIMEOUT_MS / 1000} s`)),
-              MARK_TIMEOUT_MS,
-            );
-            waiters.set(mark, () => {
-              clearTimeout(timer);
-              resolve();
-            });
-          });
+    const { page, quiet } = await throttledPage(context, throttling);
     const rested = async () => {
       await quiet();
       await waitForSettledScreen(page);
@@ -238,10 +194,7 @@ export async function measureTickets(
 
     let ticketsEntry;
     if (target.kind === 'app') {
-      await page.goto(target.url, { timeout: MARK_TIMEOUT_MS });
-      await page.getByRole('textbox', { name: 'Username', exact: true }).fill(TICKET_USER);
-      await page.getByRole('textbox', { name: 'Password', exact: true }).fill(TICKET_USER);
-      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+      await signInThroughApp(page, target.url, TICKET_USER);
       await page.waitForURL('**/dashboard', { timeout: MARK_TIMEOUT_MS });
       await rested();
       await page
@@ -282,13 +235,6 @@ export async function measureTickets(
     }
     await subTypesReady;
 
-    const at = (mark: TicketMark) => {
-      const value = marks.get(mark);
-      if (value === undefined) {
-        throw new Error(`${target.url}: no "${mark}"`);
-      }
-      return value;
-    };
     const listTap = at('tickets-tap');
     const typeChoice = at('type-chosen');
     return {
@@ -302,54 +248,29 @@ export async function measureTickets(
   }
 }
 
-/** A fresh token of the ticket subscriber, for the floor page. */
-async function ticketToken(origin: string): Promise<string> {
-  const reply = await fetch(`${origin}/api/auths`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: TICKET_USER, password: TICKET_USER }),
-  }).then((response) => response.json());
-  if (typeof reply.token !== 'string') {
-    throw new Error(`The demo server did not sign ${TICKET_USER} in.`);
-  }
-  return reply.token;
-}
-
 export interface TicketFigures {
   app: TicketRunResult[];
   floor: TicketRunResult[];
 }
 
-/** One uncounted pair first (the browser's first contexts start slower), then `runs` pairs. */
 export async function measureTicketRuns(
   browser: Browser,
   origin: string,
   throttling: Throttling,
   runs: number,
 ): Promise<TicketFigures> {
-  const app = { kind: 'app', url: `${origin}/login` } as const;
-  const floor = async () =>
-    ({
-      kind: 'floor',
-      url: `${origin}/${TICKET_FLOOR}`,
-      token: await ticketToken(origin),
-    }) as const;
-  await measureTickets(browser, app, throttling);
-  await measureTickets(browser, await floor(), throttling);
-  const figures: TicketFigures = { app: [], floor: [] };
-  for (let run = 0; run < runs; run++) {
-    figures.app.push(await measureTickets(browser, app, throttling));
-    figures.floor.push(await measureTickets(browser, await floor(), throttling));
-  }
-  return figures;
+  const url = `${origin}/${TICKET_FLOOR}`;
+  return appAndFloorRuns(
+    runs,
+    () => measureTickets(browser, { kind: 'app', url: `${origin}/login` }, throttling),
+    async () =>
+      measureTickets(
+        browser,
+        { kind: 'floor', url, token: await signInToken(origin, TICKET_USER) },
+        throttling,
+      ),
+  );
 }
-
-function medianBy(runs: TicketRunResult[], value: (run: TicketRunResult) => number) {
-  return [...runs].sort((a, b) => value(a) - value(b))[Math.floor(runs.length / 2)];
-}
-
-const requests = (entries: { path: string; startMs: number }[]) =>
-  entries.map((entry) => `+${entry.startMs} ${entry.path}`).join(', ') || 'none';
 
 /** The two scenarios beside the floor, and what the app's median runs requested after each. */
 export function ticketReport({ app, floor }: TicketFigures, runs: number): string {
@@ -369,8 +290,8 @@ export function ticketReport({ app, floor }: TicketFigures, runs: number): strin
       ],
     ),
     `\nRequested after the tap on "Tickets", in the app's median run (ms from the tap, then the path):`,
-    `  ${requests(listRun.afterListTap)}; list shown at +${Math.round(listRun.listMs)}`,
+    `  ${requestList(listRun.afterListTap)}; list shown at +${Math.round(listRun.listMs)}`,
     `Requested after the choice of a type, in the app's median run:`,
-    `  ${requests(subTypesRun.afterTypeChoice)}; ready at +${Math.round(subTypesRun.subTypesMs)}`,
+    `  ${requestList(subTypesRun.afterTypeChoice)}; ready at +${Math.round(subTypesRun.subTypesMs)}`,
   ].join('\n');
 }

@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
-import { provideTestSettings, TEST_API_URL as API } from '../core/test-settings';
+import { TEST_API_URL as API } from '../core/test-settings';
 import { DashboardPage } from './dashboard-page';
+import { provideTestApi } from '../core/test-api';
 
 const ACCOUNTS = API + 'accounts';
 
@@ -37,12 +36,7 @@ describe('DashboardPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideTestSettings(),
-      ],
+      providers: [...provideTestApi()],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(DashboardPage);

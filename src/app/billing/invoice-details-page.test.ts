@@ -11,26 +11,10 @@ import { MessageBar } from '../frame/message-bar';
 import { HostedPaymentPage } from '../payments/hosted-payment-page';
 import { InvoiceDetailsPage, paidAmount } from './invoice-details-page';
 import { Invoice } from './invoice-page';
+import { FakeLoadingIndicator, FakeMessageBar } from '../frame/frame-fakes';
 
 const ACCOUNTS = TEST_API_URL + 'accounts';
 const PAY = TEST_API_URL + 'invoices/create-payment';
-
-class FakeLoadingIndicator {
-  readonly events: string[] = [];
-
-  show(text: string) {
-    this.events.push(`show ${text}`);
-    return { dismiss: () => void this.events.push('dismiss') };
-  }
-}
-
-class FakeMessageBar {
-  readonly shown: string[] = [];
-
-  async show(text: string) {
-    this.shown.push(text);
-  }
-}
 
 class FakeHostedPaymentPage {
   readonly opened: unknown[] = [];

@@ -12,25 +12,11 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { DownloadRequest, FileDownloader } from '../platform/file-downloader';
 import { WebFileDownloader } from '../platform/web-file-downloader';
 import { Invoice, InvoicePage, isOpen } from './invoice-page';
+import { provideTestApi } from '../core/test-api';
+import { FakeLoadingIndicator, FakeMessageBar } from '../frame/frame-fakes';
+import { invoiceDownloadRequest } from '../platform/test-download-request';
 
 const INVOICES = TEST_API_URL + 'invoices';
-
-class FakeLoadingIndicator {
-  readonly events: string[] = [];
-
-  show(text: string) {
-    this.events.push(`show ${text}`);
-    return { dismiss: () => void this.events.push('dismiss') };
-  }
-}
-
-class FakeMessageBar {
-  readonly shown: string[] = [];
-
-  async show(text: string) {
-    this.shown.push(text);
-  }
-}
 
 class FakeLog {
   readonly lines: unknown[][] = [];
@@ -113,10 +99,7 @@ describe('InvoicePage', () => {
     downloader = new FakeDownloader();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideTestSettings(),
+        ...provideTestApi(),
         { provide: LoadingIndicator, useValue: loading },
         { provide: MessageBar, useValue: messages },
         { provide: DiagnosticLog, useValue: log },
@@ -258,17 +241,7 @@ describe('InvoicePage', () => {
 
     it('hands the service one request for the PDF, named after the invoice number', async () => {
       await tapDownload(12, 'INV1002', { status: 200, results: { invoice_url: PDF } });
-      expect(downloader.requests).toEqual([
-        {
-          source: PDF,
-          title: 'INV1002',
-          description: '',
-          mediaType: '',
-          listed: true,
-          notice: 'visible-when-completed',
-          destination: { kind: 'Downloads', subPath: 'INV1002.pdf' },
-        },
-      ]);
+      expect(downloader.requests).toEqual([invoiceDownloadRequest(PDF)]);
       expect(loading.events).toEqual([]);
     });
 

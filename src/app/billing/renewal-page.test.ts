@@ -1,9 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_API_URL, provideTestSettings } from '../core/test-settings';
+import { TEST_API_URL } from '../core/test-settings';
 import { PayingScreenFakes } from '../payments/paying-screen-fakes';
 import { RenewalPage } from './renewal-page';
 
@@ -49,18 +47,8 @@ describe('RenewalPage', () => {
 
   beforeEach(async () => {
     fakes = new PayingScreenFakes();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideTestSettings(),
-        ...fakes.providers(),
-      ],
-    });
+    fixture = await fakes.createScreen(RenewalPage);
     http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(RenewalPage);
-    await fixture.whenStable();
   });
 
   afterEach(() => http.verify());

@@ -1,9 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_API_URL, provideTestSettings } from '../core/test-settings';
+import { TEST_API_URL } from '../core/test-settings';
 import { PayingScreenFakes } from '../payments/paying-screen-fakes';
 import { WalletPage } from './wallet-page';
 
@@ -34,18 +32,8 @@ describe('WalletPage', () => {
 
   beforeEach(async () => {
     fakes = new PayingScreenFakes();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideTestSettings(),
-        ...fakes.providers(),
-      ],
-    });
+    fixture = await fakes.createScreen(WalletPage);
     http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(WalletPage);
-    await fixture.whenStable();
   });
 
   afterEach(() => http.verify());
@@ -193,6 +181,17 @@ describe('WalletPage', () => {
   });
 
   describe('Add Money', () => {
+    /** Adds 100 through the first gateway and answers the top-up with `reply`. */
+    async function addMoneyAnswered(reply: unknown) {
+      await open();
+      await type('100');
+      page().changeGateway(1);
+      await addMoney();
+
+      await answer('POST', WALLETS, reply);
+      await settle();
+    }
+
     it('with an empty amount marks the field and says so, until text is typed', async () => {
       await open();
       expect(element().textContent).not.toContain('Please enter amount');
@@ -271,13 +270,7 @@ describe('WalletPage', () => {
         { status: 503, message: 'Down', results: { url: 'http://pay.example/w/3' } },
       ],
     ])('%s opens its page, after the indicator has gone', async (_, reply) => {
-      await open();
-      await type('100');
-      page().changeGateway(1);
-      await addMoney();
-
-      await answer('POST', WALLETS, reply);
-      await settle();
+      await addMoneyAnswered(reply);
 
       expect(fakes.opened).toEqual([reply.results.url]);
       expect(fakes.messages).toEqual([]);
@@ -298,13 +291,7 @@ describe('WalletPage', () => {
       ],
       ['with a data address', { status: 200, results: { url: 'data:text/html,<b>pay</b>' } }],
     ])('a reply %s opens nothing and shows nothing', async (_, reply) => {
-      await open();
-      await type('100');
-      page().changeGateway(1);
-      await addMoney();
-
-      await answer('POST', WALLETS, reply);
-      await settle();
+      await addMoneyAnswered(reply);
 
       expect(fakes.opened).toEqual([]);
       expect(fakes.messages).toEqual([]);

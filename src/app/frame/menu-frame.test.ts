@@ -1,15 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
 import { AuthenticationService } from '../core/authentication-service';
-import { provideTestSettings, TEST_API_URL as API } from '../core/test-settings';
+import { TEST_API_URL as API } from '../core/test-settings';
 import { AppInfo } from '../platform/app-info';
 import { DeviceReady } from '../platform/device-ready';
 import { StorePage } from '../platform/store-page';
 import { MenuFrame } from './menu-frame';
+import { provideTestApi } from '../core/test-api';
 
 const ACCOUNTS = API + 'accounts';
 
@@ -80,10 +80,7 @@ describe('MenuFrame', () => {
     authentication = new FakeAuthentication();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideTestSettings(),
+        ...provideTestApi(),
         { provide: DeviceReady, useValue: deviceReady },
         { provide: AppInfo, useValue: appInfo },
         { provide: StorePage, useValue: storePage },

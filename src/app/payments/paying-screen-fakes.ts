@@ -1,4 +1,6 @@
-import type { Provider } from '@angular/core';
+import type { Provider, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTestApi } from '../core/test-api';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { DeviceReady } from '../platform/device-ready';
@@ -44,6 +46,14 @@ export class PayingScreenFakes {
         },
       },
     ];
+  }
+
+  /** Sets up the API test setup with these fakes, then creates `screen` and lets it settle. */
+  async createScreen<T>(screen: Type<T>): Promise<ComponentFixture<T>> {
+    TestBed.configureTestingModule({ providers: [...provideTestApi(), ...this.providers()] });
+    const fixture = TestBed.createComponent(screen);
+    await fixture.whenStable();
+    return fixture;
   }
 
   /** Indicators still on screen. */

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DownloadFailure, DownloadRequest, FileDownloader } from './file-downloader';
+import { DownloadFailure, FileDownloader } from './file-downloader';
 import { DOWNLOAD_PLUGINS, DownloadPlugins, NativeFileDownloader } from './native-file-downloader';
+import { invoiceDownloadRequest } from './test-download-request';
 
 const EXTERNAL_FILES = 'file:///storage/emulated/0/Android/data/app.selfcare/files/';
 
@@ -47,18 +48,8 @@ class FakeDevice implements DownloadPlugins {
   };
 }
 
-const request = (
-  subPath: string,
-  source = 'https://isp.example/files/INV1002.pdf',
-): DownloadRequest => ({
-  source,
-  title: 'INV1002',
-  description: '',
-  mediaType: '',
-  listed: true,
-  notice: 'visible-when-completed',
-  destination: { kind: 'Downloads', subPath },
-});
+const request = (subPath: string, source = 'https://isp.example/files/INV1002.pdf') =>
+  invoiceDownloadRequest(source, subPath);
 
 describe('NativeFileDownloader', () => {
   let device: FakeDevice;

@@ -2,20 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadFailure, DownloadRequest, FileDownloader } from './file-downloader';
+import { DownloadFailure, FileDownloader } from './file-downloader';
+import { invoiceDownloadRequest } from './test-download-request';
 import { WebFileDownloader } from './web-file-downloader';
 
 const PDF = 'https://files.example/invoices/r4nd0m/INV1002.pdf';
 
-const request = (subPath: string): DownloadRequest => ({
-  source: PDF,
-  title: 'INV1002',
-  description: '',
-  mediaType: '',
-  listed: true,
-  notice: 'visible-when-completed',
-  destination: { kind: 'Downloads', subPath },
-});
+const request = (subPath: string) => invoiceDownloadRequest(PDF, subPath);
 
 describe('WebFileDownloader', () => {
   let http: HttpTestingController;

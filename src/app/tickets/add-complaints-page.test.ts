@@ -1,17 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { provideTestSettings, TEST_API_URL } from '../core/test-settings';
+import { TEST_API_URL } from '../core/test-settings';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { AddComplaintsPage } from './add-complaints-page';
+import { provideTestApi } from '../core/test-api';
+import { FakeLoadingIndicator, FakeMessageBar } from '../frame/frame-fakes';
 
 const TYPES = TEST_API_URL + 'complaints/complaints-type';
 const SUB_TYPES = TEST_API_URL + 'complaints/get-sub-complaints-type/';
@@ -29,24 +25,6 @@ const billing = [
   { id: 201, name: 'Wrong invoice amount' },
   { id: 202, name: 'Payment not updated' },
 ];
-
-class FakeLoadingIndicator {
-  readonly shown: string[] = [];
-  dismissed = 0;
-
-  show(text: string) {
-    this.shown.push(text);
-    return { dismiss: () => void this.dismissed++ };
-  }
-}
-
-class FakeMessageBar {
-  readonly shown: string[] = [];
-
-  async show(text: string) {
-    this.shown.push(text);
-  }
-}
 
 class FakeNavigation {
   readonly back: string[] = [];
@@ -70,10 +48,7 @@ describe('AddComplaintsPage', () => {
     navigation = new FakeNavigation();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideTestSettings(),
+        ...provideTestApi(),
         { provide: LoadingIndicator, useValue: loading },
         { provide: MessageBar, useValue: messageBar },
         { provide: NavController, useValue: navigation },

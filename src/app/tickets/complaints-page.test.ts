@@ -1,24 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { provideTestSettings, TEST_API_URL } from '../core/test-settings';
+import { TEST_API_URL } from '../core/test-settings';
 import { MessageBar } from '../frame/message-bar';
 import { Complaint, ComplaintsPage } from './complaints-page';
+import { provideTestApi } from '../core/test-api';
+import { FakeMessageBar } from '../frame/frame-fakes';
 
 const TICKETS = TEST_API_URL + 'complaints';
 const CLOSE = TEST_API_URL + 'complaints/close';
 const RED_LINE =
   "You have already unresolved complaints.you can't raise a while a complaint already proceesing..";
-
-class FakeMessageBar {
-  readonly shown: string[] = [];
-
-  async show(text: string) {
-    this.shown.push(text);
-  }
-}
 
 const open: Complaint = {
   id: 701,
@@ -45,13 +37,7 @@ describe('ComplaintsPage', () => {
   beforeEach(() => {
     messageBar = new FakeMessageBar();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        provideTestSettings(),
-        { provide: MessageBar, useValue: messageBar },
-      ],
+      providers: [...provideTestApi(), { provide: MessageBar, useValue: messageBar }],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(ComplaintsPage);
