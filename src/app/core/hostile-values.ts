@@ -5,8 +5,8 @@ import * as fc from 'fast-check';
 const letters = fc.constantFrom('a', 'b', 'c', '7', '0', '.', ',', '-', ' ', '<', '&', 'é', '₹');
 
 /**
- * A value where the server should send a text or a number: missing, null, empty, of another type
- * or huge. Lists and objects in a text's place are left out: the screens draw them as they come.
+ * A value where the server should send a text or a number: missing, null, empty, of another type,
+ * a list or an object, or huge.
  */
 export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant(undefined),
@@ -17,6 +17,14 @@ export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.integer(),
   fc.double({ noNaN: true }),
   fc.boolean(),
+  fc.constant([]),
+  fc.constant({}),
+  fc.array(fc.integer(), { minLength: 1, maxLength: 2 }),
+  // As JSON makes them: every object has the usual prototype.
+  fc.dictionary(fc.string({ unit: letters, maxLength: 5 }), fc.integer(), {
+    maxKeys: 2,
+    noNullPrototype: true,
+  }),
 );
 
 /** Where the server should send a list or an object: anything at all, nested a little. */

@@ -104,8 +104,8 @@ describe('displayText (display of a reply field)', () => {
     ['"0x10" is not reformatted', '0x10', '0x10'],
     ['" 200 " keeps its blanks', ' 200 ', ' 200 '],
     ['"120.00" keeps its zeros', '120.00', '120.00'],
-    ['a list stays the same list', list, list],
-    ['an object stays the same object', object, object],
+    ['a list shows as empty text', list, ''],
+    ['an object shows as empty text', object, ''],
   ])('%s', (_name, value, expected) => {
     expect(displayText(value)).toBe(expected);
   });

@@ -40,9 +40,12 @@ export function equalsNumber(value: unknown, n: number): boolean {
   return readNumber(value) === n;
 }
 
-/** A field as it is shown: missing or null as empty text, anything else unchanged. */
+/**
+ * A field as it is shown: texts, numbers and flags unchanged; missing or null as empty text, and so
+ * is a list or an object where a text belongs, which has no text of its own to show.
+ */
 export function displayText<T>(value: T | null | undefined): T | '' {
-  return value ?? '';
+  return value === null || value === undefined || typeof value === 'object' ? '' : value;
 }
 
 /**

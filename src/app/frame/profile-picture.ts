@@ -7,9 +7,12 @@ export interface ProfilePicture {
   kind: 'own' | 'default';
 }
 
-/** The subscriber's own picture, the default avatar for exactly the empty text, else none. */
+/**
+ * The subscriber's own picture, the default avatar for exactly the empty text, else none: a list or
+ * an object holds no address to show.
+ */
 export function profilePicture(profilePic: unknown): ProfilePicture | undefined {
-  if (isSet(profilePic)) {
+  if (isSet(profilePic) && typeof profilePic !== 'object') {
     return { src: String(profilePic), kind: 'own' };
   }
   return profilePic === '' ? { src: '/assets/icon/avatar.svg', kind: 'default' } : undefined;

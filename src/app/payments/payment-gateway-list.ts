@@ -3,7 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import DOMPurify from 'dompurify';
-import { isSet } from '../core/reply-rules';
+import { displayText, isSet } from '../core/reply-rules';
 import { PaymentGateway } from './payment-gateway';
 
 /**
@@ -38,7 +38,7 @@ export class PaymentGatewayList {
   protected readonly labels = computed(() =>
     this.items().map((gateway) => {
       const label = gateway?.label;
-      return typeof label === 'string' ? DOMPurify.sanitize(label) : label;
+      return typeof label === 'string' ? DOMPurify.sanitize(label) : displayText(label);
     }),
   );
   protected readonly chosen = computed(() => {
