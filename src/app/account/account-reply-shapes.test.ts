@@ -1,12 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Type } from '@angular/core';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import * as fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { drawnText, PROPERTY_TIMEOUT } from '../core/drawn-text';
 import { hostileList, hostileRecord, hostileShape, strayWords } from '../core/hostile-values';
-import { provideTestSettings, TEST_API_URL as API } from '../core/test-settings';
+import { provideTestSettings } from '../core/test-settings';
 import { DashboardPage } from './dashboard-page';
 import { SessionsPage } from './sessions-page';
 
@@ -33,12 +33,8 @@ const USER_FIELDS = [
 ] as const;
 
 const RUNS = { numRuns: 50 };
-// Some runs draw a list of hundreds of rows.
-const SLOW = 30_000;
 
 describe('account screens given broken replies', () => {
-  let http: HttpTestingController;
-
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
@@ -48,19 +44,7 @@ describe('account screens given broken replies', () => {
         provideTestSettings(),
       ],
     });
-    http = TestBed.inject(HttpTestingController);
   });
-
-  /** Opens the screen, answers its one request with `reply`, and gives back the drawn text. */
-  async function drawn(screen: Type<unknown>, url: string, reply: unknown) {
-    const fixture = TestBed.createComponent(screen);
-    http.match(url).forEach((request) => request.flush(reply as object));
-    await fixture.whenStable();
-    const text = (fixture.nativeElement as HTMLElement).textContent;
-    fixture.destroy();
-    http.verify();
-    return text;
-  }
 
   it(
     'the dashboard draws any user_details without a stray word',
@@ -70,14 +54,14 @@ describe('account screens given broken replies', () => {
           fc.oneof(hostileRecord(USER_FIELDS), hostileShape),
           hostileRecord(['status', 'message']),
           async (user_details, reply) => {
-            const text = await drawn(DashboardPage, API + 'accounts', { ...reply, user_details });
+            const text = await drawnText(DashboardPage, () => ({ ...reply, user_details }));
             expect(strayWords(text)).toEqual([]);
           },
         ),
         RUNS,
       );
     },
-    SLOW,
+    PROPERTY_TIMEOUT,
   );
 
   it(
@@ -90,13 +74,13 @@ describe('account screens given broken replies', () => {
             hostileShape,
           ),
           async (results) => {
-            const text = await drawn(SessionsPage, API + 'sessions', { status: 200, results });
+            const text = await drawnText(SessionsPage, () => ({ status: 200, results }));
             expect(strayWords(text)).toEqual([]);
           },
         ),
         RUNS,
       );
     },
-    SLOW,
+    PROPERTY_TIMEOUT,
   );
 });

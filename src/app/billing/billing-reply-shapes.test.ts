@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Type } from '@angular/core';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import * as fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { drawnText, PROPERTY_TIMEOUT } from '../core/drawn-text';
 import { hostileList, hostileRecord, hostileShape, strayWords } from '../core/hostile-values';
 import { provideTestSettings, TEST_API_URL as API } from '../core/test-settings';
 import { PayingScreenFakes } from '../payments/paying-screen-fakes';
@@ -15,14 +15,10 @@ import { RenewalPage } from './renewal-page';
 import { WalletPage } from './wallet-page';
 
 const RUNS = { numRuns: 30 };
-// Some runs draw a list of hundreds of rows.
-const SLOW = 30_000;
 
 const GATEWAYS = hostileList(['id', 'label']);
 
 describe('billing screens given broken replies', () => {
-  let http: HttpTestingController;
-
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
@@ -35,28 +31,7 @@ describe('billing screens given broken replies', () => {
         { provide: FileDownloader, useValue: { download: async () => '' } },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
   });
-
-  /**
-   * Opens the screen and answers each request it sends, also those that a reply starts, from
-   * `replies` by address; gives back the drawn text.
-   */
-  async function drawn(screen: Type<unknown>, replies: (url: string) => unknown) {
-    const fixture = TestBed.createComponent(screen);
-    (fixture.componentInstance as { ionViewWillEnter?: () => void }).ionViewWillEnter?.();
-    await fixture.whenStable();
-    for (let round = 0; round < 6; round++) {
-      for (const request of http.match(() => true)) {
-        request.flush(replies(request.request.url) as object);
-      }
-      await fixture.whenStable();
-    }
-    const text = (fixture.nativeElement as HTMLElement).textContent;
-    fixture.destroy();
-    http.verify();
-    return text;
-  }
 
   it(
     'the invoice list draws any invoices and payments without a stray word',
@@ -66,7 +41,7 @@ describe('billing screens given broken replies', () => {
           hostileList(['id', 'invoice_no', 'date', 'amount', 'due_amount', 'status']),
           hostileList(['date', 'amount', 'invoice_no']),
           async (invoiceList, paymentList) => {
-            const text = await drawn(InvoicePage, () => ({
+            const text = await drawnText(InvoicePage, () => ({
               status: 200,
               results: { invoiceList, paymentList },
             }));
@@ -76,7 +51,7 @@ describe('billing screens given broken replies', () => {
         RUNS,
       );
     },
-    SLOW,
+    PROPERTY_TIMEOUT,
   );
 
   it(
@@ -88,7 +63,7 @@ describe('billing screens given broken replies', () => {
           hostileList(['date', 'amount', 'credit']),
           GATEWAYS,
           async (wallet, transactionList, allowedPaymentGateways) => {
-            const text = await drawn(WalletPage, (url) =>
+            const text = await drawnText(WalletPage, (url) =>
               url === API + 'wallets'
                 ? { status: 200, results: { ...wallet, transactionList } }
                 : { status: 200, user_details: { allowedPaymentGateways } },
@@ -99,7 +74,7 @@ describe('billing screens given broken replies', () => {
         RUNS,
       );
     },
-    SLOW,
+    PROPERTY_TIMEOUT,
   );
 
   it(
@@ -122,7 +97,7 @@ describe('billing screens given broken replies', () => {
           hostileList(['id', 'name', 'price']),
           fc.oneof(hostileRecord(PRICE_FIELDS), hostileShape),
           async (account, allowedPaymentGateways, packages, subPlans, price) => {
-            const text = await drawn(RenewalPage, (url) => {
+            const text = await drawnText(RenewalPage, (url) => {
               if (url === API + 'accounts') {
                 return { status: 200, user_details: { ...account, allowedPaymentGateways } };
               }
@@ -137,6 +112,6 @@ describe('billing screens given broken replies', () => {
         RUNS,
       );
     },
-    SLOW,
+    PROPERTY_TIMEOUT,
   );
 });
