@@ -1,7 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import * as fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { drawnText, PROPERTY_TIMEOUT } from '../core/drawn-text';
@@ -10,6 +12,7 @@ import { provideTestSettings, TEST_API_URL as API } from '../core/test-settings'
 import { PayingScreenFakes } from '../payments/paying-screen-fakes';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { FileDownloader } from '../platform/file-downloader';
+import { InvoiceDetailsPage } from './invoice-details-page';
 import { InvoicePage } from './invoice-page';
 import { RenewalPage } from './renewal-page';
 import { WalletPage } from './wallet-page';
@@ -107,6 +110,59 @@ describe('billing screens given broken replies', () => {
               return { status: 200, results: url.endsWith('sub-plan-price') ? price : subPlans };
             });
             expect(strayWords(text)).toEqual([]);
+          },
+        ),
+        RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
+});
+
+@Component({ selector: 'app-list-stand-in', template: '' })
+class ListStandIn {}
+
+describe('the invoice details given a broken invoice and broken gateways', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter(
+          [
+            { path: 'invoice', component: ListStandIn },
+            { path: 'invoice/details/:id', component: InvoiceDetailsPage },
+          ],
+          withComponentInputBinding(),
+        ),
+        provideTestSettings(),
+        ...new PayingScreenFakes().providers(),
+      ],
+    });
+  });
+
+  it(
+    'draws any handed invoice and any gateways without a stray word',
+    async () => {
+      const harness = await RouterTestingHarness.create();
+      const router = TestBed.inject(Router);
+      const http = TestBed.inject(HttpTestingController);
+      await fc.assert(
+        fc.asyncProperty(
+          hostileRecord(['id', 'invoice_no', 'date', 'amount', 'due_amount', 'status']),
+          GATEWAYS,
+          async (invoice, allowedPaymentGateways) => {
+            // As the list opens it: the record handed over with the navigation.
+            await router.navigateByUrl('/invoice');
+            await router.navigateByUrl('/invoice/details/INV1', { state: { invoice } });
+            await harness.fixture.whenStable();
+            http
+              .expectOne(API + 'accounts')
+              .flush({ status: 200, user_details: { allowedPaymentGateways } });
+            await harness.fixture.whenStable();
+            const text = (harness.routeNativeElement as HTMLElement).textContent ?? '';
+            expect(strayWords(text)).toEqual([]);
+            http.verify();
           },
         ),
         RUNS,
