@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, waitForSettledScreen } from './fixtures.ts';
+import {
+  expect,
+  expectNoSeriousA11yViolations,
+  signIn,
+  test,
+  waitForSettledScreen,
+} from './fixtures.ts';
 
 /**
  * Holds back the app's code until `release` is called, as a slow network would: the page has only
@@ -142,4 +148,22 @@ test.describe('the login screen in the first HTML', () => {
     await expect(appLogin(page)).toBeVisible();
     expect(await seen()).toBe(true);
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`looks as the app's login screen does, in the ${colorScheme} theme, every text readable`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      const release = await holdAppCode(page);
+      await openWithoutCode(page, '/');
+      await expectNoSeriousA11yViolations(page);
+      const before = await page.screenshot();
+
+      release();
+      await expect(firstScreen(page)).toHaveCount(0);
+      await expect(appLogin(page).getByRole('button', { name: 'Sign In' })).toBeVisible();
+      await waitForSettledScreen(page);
+      expect(Buffer.compare(await page.screenshot(), before)).toBe(0);
+    });
+  }
 });
