@@ -149,6 +149,18 @@ test.describe('the login screen in the first HTML', () => {
     expect(await seen()).toBe(true);
   });
 
+  test('a sign-in stored without the mark, as an earlier version kept it, gives way to the account and is marked', async ({
+    page,
+  }) => {
+    await signIn(page, 'demo', 'demo');
+    await page.evaluate(() => localStorage.removeItem('signed-in'));
+
+    await page.goto('/sessions');
+    await expect(page.locator('app-sessions ion-item').first()).toBeVisible();
+    await expect(firstScreen(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('signed-in'))).toBe('');
+  });
+
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`looks as the app's login screen does, in the ${colorScheme} theme, every text readable`, async ({
       page,

@@ -4,7 +4,6 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailure, ApiResponse } from '../core/api-response';
 import { AuthenticationService, CurrentUser } from '../core/authentication-service';
-import { FirstScreenHandover } from '../core/first-screen-handover';
 import { LoadingIndicator } from './loading-indicator';
 import { LoginPage } from './login-page';
 import { MessageBar } from './message-bar';
@@ -273,16 +272,6 @@ describe('LoginPage', () => {
 
       expect(errorLines(fixture)).toEqual(['Username is required', 'Password is required']);
       expect(authentication.requests).toEqual([]);
-    });
-
-    it('is left to the dashboard when a user is stored', async () => {
-      authentication.currentUserValue = { status: 200, token: 't0k3n' };
-      firstScreen('', '', false);
-      const handover = TestBed.inject(FirstScreenHandover);
-      await open();
-      handover.end();
-
-      expect(document.querySelector('app-first-screen')).toBeNull();
     });
   });
 });
