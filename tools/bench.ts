@@ -24,8 +24,8 @@ const RUNS = 5;
 const WATCHDOG_MS = 10 * 60_000;
 const BUDGET = {
   loginScreenBrotliBytes: 120_000,
-  tappableRatio: 5,
-  tappableRatioAim: 4,
+  // The login screen comes in the first HTML: it may take half as long again as the floor page.
+  tappableRatio: 1.5,
   accountMs: 900,
 };
 const PROFILES: Throttling[] = [
@@ -127,7 +127,7 @@ function timingTable(app: Figures, floor: Figures, throttled: boolean): string {
       ranged(app.tappable),
       ranged(floor.tappable),
       times(tappableRatio),
-      `<= ${BUDGET.tappableRatio}x floor (aim ${BUDGET.tappableRatioAim}x)`,
+      `<= ${BUDGET.tappableRatio}x floor`,
       verdict(tappableRatio <= BUDGET.tappableRatio),
     ],
     [

@@ -1,6 +1,6 @@
 // Builds the web app with the API address fixed in. Usage: API_URL=https://host/api/ node tools/build.ts [ng build options]
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import capacitorConfig from '../capacitor.config.ts';
@@ -56,6 +56,16 @@ const { values } = parseArgs({
 const outputPath =
   typeof values['output-path'] === 'string' ? values['output-path'] : 'dist/selfcare';
 const browserDir = join(outputPath, 'browser');
+
+// index.html carries the login screen rendered at build time, and it is the page for every path:
+// the one that starts without a sign-in shows the form at once, the others hide it. The builder
+// also writes a copy without the form and points the service worker at it; a repeat visit would
+// then wait for the app's code again.
+const workerConfigFile = join(browserDir, 'ngsw.json');
+const workerConfig = JSON.parse(readFileSync(workerConfigFile, 'utf8'));
+workerConfig.index = '/index.html';
+writeFileSync(workerConfigFile, JSON.stringify(workerConfig, null, 2) + '\n');
+rmSync(join(browserDir, 'index.csr.html'), { force: true });
 const policy = contentSecurityPolicy(
   readFileSync(join(browserDir, 'index.html'), 'utf8'),
   new URL(apiUrl).origin,

@@ -185,4 +185,45 @@ describe('AuthenticationService', () => {
       });
     });
   });
+
+  describe("the next start's mark of a stored sign-in", () => {
+    const marked = () => localStorage.getItem('signed-in') !== null;
+
+    beforeEach(() => localStorage.clear());
+
+    it('follows the record through sign-in, sign-out and a failed sign-in', async () => {
+      const auth = await start(new MemorySecureStorage());
+      expect(marked()).toBe(false);
+
+      const signedIn = firstValueFrom(auth.login('ann', 'pw'));
+      http.expectOne(API + 'auths').flush({ status: 200, token: 'tok-1' });
+      await signedIn;
+      expect(marked()).toBe(true);
+
+      await auth.logout();
+      expect(marked()).toBe(false);
+
+      const refused = firstValueFrom(auth.login('ann', 'wrong'));
+      http.expectOne(API + 'auths').flush({ status: 401, message: 'Invalid' });
+      await refused;
+      expect(marked()).toBe(false);
+    });
+
+    it.each([
+      { stored: '{"status":200,"token":"tok-1"}', mark: true },
+      { stored: 'not json', mark: false },
+    ])('at start follows what the record holds: $stored', async ({ stored, mark }) => {
+      localStorage.setItem('signed-in', '');
+      const storage = new MemorySecureStorage();
+      storage.values.set('currentUser', stored);
+      await start(storage);
+      expect(marked()).toBe(mark);
+    });
+
+    it('is cleared at start when no record is stored, so the next start shows the form', async () => {
+      localStorage.setItem('signed-in', '');
+      await start(new MemorySecureStorage());
+      expect(marked()).toBe(false);
+    });
+  });
 });

@@ -5,6 +5,7 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SecureStorage } from '../platform/secure-storage';
 import { ApiFailure, ApiResponse, ReplyOf } from './api-response';
 import { APP_SETTINGS } from './app-settings';
+import { FirstScreenHandover } from './first-screen-handover';
 import { equalsNumber } from './reply-rules';
 
 /** The whole sign-in reply, kept as received; only `token` is ever read. */
@@ -19,6 +20,7 @@ export class AuthenticationService {
   private readonly storage = inject(SecureStorage);
   private readonly log = inject(DiagnosticLog);
   private readonly apiUrl = inject(APP_SETTINGS).apiUrl;
+  private readonly firstScreen = inject(FirstScreenHandover);
   private readonly user = signal<CurrentUser | null>(null);
 
   get currentUserValue(): CurrentUser | null {
@@ -40,6 +42,7 @@ export class AuthenticationService {
     }
     const user = parseRecord(text);
     this.user.set(user);
+    this.firstScreen.markSignedIn(user !== null);
     if (user === null) {
       await this.removeRecord();
     }
@@ -70,9 +73,11 @@ export class AuthenticationService {
       throw new ApiFailure('The sign-in could not be kept on this device');
     }
     this.user.set(user);
+    this.firstScreen.markSignedIn(true);
   }
 
   private async removeRecord(): Promise<void> {
+    this.firstScreen.markSignedIn(false);
     try {
       await this.storage.remove(RECORD_KEY);
     } catch (error) {

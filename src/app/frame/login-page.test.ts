@@ -224,4 +224,54 @@ describe('LoginPage', () => {
 
     expect(navigations).toEqual([]);
   });
+
+  describe('after the first screen that the page came with', () => {
+    /** The build's first screen, as a subscriber left it before the app's code arrived. */
+    function firstScreen(username: string, password: string, tapped: boolean) {
+      const screen = document.createElement('app-first-screen');
+      screen.innerHTML = `<form${tapped ? ' data-submitted' : ''}>
+          <input formcontrolname="username" /><input formcontrolname="password" type="password" />
+        </form>`;
+      document.body.append(screen);
+      screen.querySelector<HTMLInputElement>('[formcontrolname="username"]')!.value = username;
+      const passwordField = screen.querySelector<HTMLInputElement>('[formcontrolname="password"]')!;
+      passwordField.value = password;
+      passwordField.focus();
+      passwordField.setSelectionRange(2, 2);
+    }
+
+    afterEach(() => document.querySelector('app-first-screen')?.remove());
+
+    it('takes its place with what was typed, the caret where it was', async () => {
+      firstScreen('demo', 'dem', false);
+      const fixture = await open();
+
+      expect(document.querySelector('app-first-screen')).toBeNull();
+      expect(document.activeElement).toBe(field(fixture, 'password'));
+      expect(field(fixture, 'password').selectionStart).toBe(2);
+      expect([field(fixture, 'username').value, field(fixture, 'password').value]).toEqual([
+        'demo',
+        'dem',
+      ]);
+      expect(authentication.requests).toEqual([]);
+    });
+
+    it('signs in with what was typed when "Sign In" was tapped there', async () => {
+      firstScreen('demo', 'demo', true);
+      await open();
+
+      expect(authentication.requests.map(({ username, password }) => [username, password])).toEqual(
+        [['demo', 'demo']],
+      );
+      expect(loading.shown).toEqual(['Connecting to server..']);
+    });
+
+    it('shows the error lines for a tap on an empty form there, and sends nothing', async () => {
+      firstScreen('', '', true);
+      const fixture = await open();
+
+      expect(errorLines(fixture)).toEqual(['Username is required', 'Password is required']);
+      expect(authentication.requests).toEqual([]);
+    });
+  });
 });

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   signal,
 } from '@angular/core';
@@ -10,6 +11,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { AuthenticationService } from '../core/authentication-service';
+import { FirstScreenHandover, type FirstScreenState } from '../core/first-screen-handover';
 import { displayText, equalsNumber } from '../core/reply-rules';
 import { whenIdle } from '../core/when-idle';
 import { LoadingIndicator } from './loading-indicator';
@@ -36,6 +38,8 @@ export class LoginPage {
   private readonly router = inject(Router);
   private readonly loading = inject(LoadingIndicator);
   private readonly messageBar = inject(MessageBar);
+  private readonly firstScreen = inject(FirstScreenHandover);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   // Validators.required passes any non-empty text, blanks included; the values go out untrimmed.
   readonly signinForm = new FormGroup({
@@ -62,14 +66,17 @@ export class LoginPage {
   constructor() {
     if (this.authentication.currentUserValue) {
       void this.router.navigateByUrl('/dashboard', TO_DASHBOARD);
+    } else {
+      this.firstScreen.reserve();
     }
-    // The overlays' code comes while the screen idles, so nothing is downloaded after the tap.
-    afterNextRender(() =>
+    afterNextRender(() => {
+      this.continueFirstScreen(this.firstScreen.takeOver());
+      // The overlays' code comes while the screen idles, so nothing is downloaded after the tap.
       whenIdle().subscribe(() => {
         this.loading.prefetch();
         this.messageBar.prefetch();
-      }),
-    );
+      });
+    });
   }
 
   onSubmit(): void {
@@ -90,5 +97,23 @@ export class LoginPage {
       },
       error: () => indicator.dismiss(),
     });
+  }
+
+  /** Typing goes on where it was, and a tap made before the app's code arrived signs in now. */
+  private continueFirstScreen(state: FirstScreenState | null): void {
+    if (!state) {
+      return;
+    }
+    this.signinForm.patchValue(state.values);
+    if (state.focus) {
+      const field = this.host.nativeElement.querySelector<HTMLInputElement>(
+        `input[formcontrolname="${state.focus.name}"]`,
+      );
+      field?.focus();
+      field?.setSelectionRange(state.focus.selectionStart, state.focus.selectionEnd);
+    }
+    if (state.submitted) {
+      this.onSubmit();
+    }
   }
 }

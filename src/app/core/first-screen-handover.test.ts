@@ -1,0 +1,90 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FirstScreenHandover } from './first-screen-handover';
+
+/** The first screen as the build writes it: the login form's fields, named by their controls. */
+function addFirstScreen(): HTMLElement {
+  const screen = document.createElement('app-first-screen');
+  screen.innerHTML = `<form novalidate>
+      <input formcontrolname="username" type="text" />
+      <input formcontrolname="password" type="password" />
+      <button type="submit">Sign In</button>
+    </form>`;
+  document.body.append(screen);
+  return screen;
+}
+
+const input = (screen: HTMLElement, name: string) =>
+  screen.querySelector<HTMLInputElement>(`input[formcontrolname="${name}"]`)!;
+
+describe('FirstScreenHandover', () => {
+  let handover: FirstScreenHandover;
+
+  beforeEach(() => {
+    handover = TestBed.inject(FirstScreenHandover);
+  });
+
+  afterEach(() => {
+    document.querySelector('app-first-screen')?.remove();
+    localStorage.clear();
+  });
+
+  it('hands over what was typed, where the caret was and the tap, and leaves no first screen', () => {
+    const screen = addFirstScreen();
+    input(screen, 'username').value = 'demo';
+    input(screen, 'password').value = 'se';
+    input(screen, 'password').focus();
+    input(screen, 'password').setSelectionRange(1, 2);
+    screen.querySelector('form')!.setAttribute('data-submitted', '');
+
+    expect(handover.takeOver()).toEqual({
+      values: { username: 'demo', password: 'se' },
+      focus: { name: 'password', selectionStart: 1, selectionEnd: 2 },
+      submitted: true,
+    });
+    expect(document.querySelector('app-first-screen')).toBeNull();
+  });
+
+  it('hands over an untouched form as empty, without a caret or a tap', () => {
+    addFirstScreen();
+    expect(handover.takeOver()).toEqual({
+      values: { username: '', password: '' },
+      submitted: false,
+    });
+  });
+
+  it('has nothing to hand over where the page had no first screen', () => {
+    expect(handover.takeOver()).toBeNull();
+  });
+
+  it.each([
+    { reserved: false, left: false },
+    { reserved: true, left: true },
+  ])(
+    'when another first route is drawn, with a login screen on its way: $reserved, the first screen stays: $left',
+    ({ reserved, left }) => {
+      addFirstScreen();
+      if (reserved) {
+        handover.reserve();
+      }
+      handover.end();
+      expect(document.querySelector('app-first-screen') !== null).toBe(left);
+    },
+  );
+
+  it('a login screen that has taken over no longer holds a later first screen back', () => {
+    addFirstScreen();
+    handover.reserve();
+    handover.takeOver();
+    addFirstScreen();
+    handover.end();
+    expect(document.querySelector('app-first-screen')).toBeNull();
+  });
+
+  it('marks a stored sign-in with a value that says nothing else, and clears the mark', () => {
+    handover.markSignedIn(true);
+    expect(Object.entries(localStorage)).toEqual([['signed-in', '']]);
+    handover.markSignedIn(false);
+    expect(localStorage.length).toBe(0);
+  });
+});
