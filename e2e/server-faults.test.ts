@@ -53,7 +53,7 @@ interface Operation {
   user?: string;
   screen: string;
   tag: string;
-  /** What stands on the screen whatever its data: without it the screen is blank. */
+  /** What stands on the screen whatever the call brings: without it the screen is blank. */
   frame?: string;
   method: string;
   path: RegExp;
@@ -201,6 +201,8 @@ const operations: Operation[] = [
     screen: '/dashboard',
     tag: 'app-dashboard',
     method: 'GET',
+    // A failed reload changes nothing: the account shown before the pull stays.
+    frame: 'app-dashboard .who h2',
     path: ACCOUNT_PATH,
     loaded: visible('app-dashboard .who h2'),
     act: pullToRefresh,
