@@ -1,5 +1,6 @@
-import type { Page, Route } from '@playwright/test';
+import type { BrowserContext, Page, Request, Response, Route } from '@playwright/test';
 import { expect, signIn, waitForSettledScreen } from './fixtures.ts';
+import { pullDown } from './gestures.ts';
 import { test } from './own-demo-server.ts';
 import { selectOption } from './select-option.ts';
 
@@ -52,7 +53,7 @@ interface Operation {
   user?: string;
   screen: string;
   tag: string;
-  /** What stands on the screen whatever its data: without it the screen is blank. */
+  /** What stands on the screen whatever the call brings: without it the screen is blank. */
   frame?: string;
   method: string;
   path: RegExp;
@@ -63,6 +64,15 @@ interface Operation {
   succeeded?(page: Page): Promise<void>;
   /** Undoes what a success changed, so that the next case starts where this one did. */
   undo?(page: Page): Promise<void>;
+  /**
+   * Once the fault clears, the subscriber tries again on the screen as the fault left it, instead
+   * of opening it anew: a screen whose state the fault spoiled shows then.
+   */
+  againInPlace?: boolean;
+  /** Its gesture needs a touch screen. */
+  touch?: boolean;
+  /** Its faults are split over this many tests side by side, each on a demo server of its own. */
+  shards?: number;
 }
 
 const paymentPage = visible('role=dialog[name="Payment page"]');
@@ -73,8 +83,66 @@ const tapButton = (tag: string, name: string) => async (page: Page) => {
   await page.locator(tag).getByRole('button', { name }).click();
 };
 
+const ACCOUNT_PATH = /^\/api\/accounts$/;
+
+/** Each page's account replies with a success status, counted from its first pull on. */
+const accountReplies = new WeakMap<Page, { count: number }>();
+/** The count of account replies when the page's last pull began. */
+const repliesBeforePull = new WeakMap<Page, number>();
+
+function countedAccountReplies(page: Page): { count: number } {
+  let replies = accountReplies.get(page);
+  if (!replies) {
+    const counted = { count: 0 };
+    page.on('response', (response: Response) => {
+      const request = response.request();
+      if (
+        request.method() === 'GET' &&
+        ACCOUNT_PATH.test(new URL(request.url()).pathname) &&
+        response.status() === 200
+      ) {
+        counted.count++;
+      }
+    });
+    accountReplies.set(page, counted);
+    replies = counted;
+  }
+  return replies;
+}
+
+const dashboardRefresher = (page: Page) => page.locator('app-dashboard ion-refresher');
+
+async function pullToRefresh(page: Page): Promise<void> {
+  // A refresher still closing after the last pull takes no new one, so the subscriber waits for it.
+  await expect(dashboardRefresher(page)).not.toHaveClass(/refresher-active/);
+  repliesBeforePull.set(page, countedAccountReplies(page).count);
+  await pullDown(page, page.locator('app-dashboard ion-content'));
+}
+
+/** The last pull brought the account and its spinner has gone: the refresher is usable. */
+async function pulled(page: Page): Promise<void> {
+  const before = repliesBeforePull.get(page) ?? 0;
+  await expect.poll(() => countedAccountReplies(page).count).toBeGreaterThan(before);
+  await expect(dashboardRefresher(page)).not.toHaveClass(/refresher-refreshing/);
+  await expect(page.locator('app-dashboard .who h2')).toBeVisible();
+}
+
+const ticketForm = (page: Page) => page.locator('app-add-complaints');
+const messageBar = (page: Page, text: string) =>
+  page.locator('ion-toast').filter({ hasText: text });
+
+// The raised ticket is the subscriber's only open one: the others are resolved or closed.
+const raisedTicket = (page: Page) =>
+  page.locator('app-complaints .ticket').filter({ hasText: 'Status : Open' });
+
+async function fillTicketForm(page: Page): Promise<void> {
+  await selectOption(ticketForm(page), 'Ticket Type', 'Connectivity');
+  await waitForSettledScreen(page);
+  await selectOption(ticketForm(page), 'Sub Ticket Type', 'No internet');
+}
+
 const operations: Operation[] = [
-  // The two slowest first, so that the rest run beside them.
+  // The slowest first, so that the rest run beside them.
   {
     name: 'ticket close',
     user: 'ticketer',
@@ -128,12 +196,53 @@ const operations: Operation[] = [
     },
   },
   {
+    name: 'dashboard: pull-to-refresh',
+    user: 'demo',
+    screen: '/dashboard',
+    tag: 'app-dashboard',
+    method: 'GET',
+    // A failed reload changes nothing: the account shown before the pull stays.
+    frame: 'app-dashboard .who h2',
+    path: ACCOUNT_PATH,
+    loaded: visible('app-dashboard .who h2'),
+    act: pullToRefresh,
+    succeeded: pulled,
+    againInPlace: true,
+    touch: true,
+  },
+  {
+    name: 'ticket raise',
+    user: 'unlimited',
+    screen: '/add-complaints',
+    tag: 'app-add-complaints',
+    method: 'POST',
+    path: /^\/api\/complaints$/,
+    loaded: async (page) => {
+      await expect(ticketForm(page).locator('ion-select-option').first()).toBeAttached();
+    },
+    prepare: fillTicketForm,
+    act: tapButton('app-add-complaints', 'Raise'),
+    succeeded: async (page) => {
+      await page.waitForURL('**/complaints');
+      await expect(messageBar(page, 'Ticket raised successfully.')).toBeVisible();
+      await expect(raisedTicket(page)).toBeVisible();
+    },
+    // The next ticket is refused while this one is unresolved: the subscriber closes it.
+    undo: async (page) => {
+      await waitForSettledScreen(page);
+      await raisedTicket(page).getByRole('button', { name: 'Close Ticket', exact: true }).click();
+      await expect(messageBar(page, 'Ticket closed successfully.')).toBeVisible();
+    },
+    againInPlace: true,
+    shards: 3,
+  },
+  {
     name: 'dashboard: account',
     user: 'demo',
     screen: '/dashboard',
     tag: 'app-dashboard',
     method: 'GET',
-    path: /^\/api\/accounts$/,
+    path: ACCOUNT_PATH,
     loaded: visible('app-dashboard .who h2'),
   },
   {
@@ -350,9 +459,10 @@ class FaultInjector {
   }
 }
 
+/** The overlay of a request, or the spinner of a pull-to-refresh. */
 async function loadingCleared(page: Page): Promise<boolean> {
   try {
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading, ion-refresher.refresher-refreshing')).toHaveCount(0);
     return true;
   } catch {
     return false;
@@ -421,13 +531,16 @@ async function runCase(
     blankScreens += (await blank(page, operation)) ? 1 : 0;
   }
   injector.disarm();
-  if (!never) {
+  if (!never && !operation.againInPlace) {
     await open(page, operation);
-    if (operation.act) {
+  }
+  // What the fault left on the screen may refuse even the tap that tries again.
+  const usable = await succeeds(async () => {
+    if (!never && operation.act) {
       await send(page, operation);
     }
-  }
-  const usable = await succeeds(() => succeeded(operation)(page));
+    await succeeded(operation)(page);
+  });
   release();
   if (usable) {
     await operation.undo?.(page);
@@ -440,35 +553,68 @@ async function runCase(
   };
 }
 
+// What a test's own demo server answers; it stops when the test ends.
+const OWN_SERVER_PATHS = /^\/(api|demo-gateway|demo-files|demo-assets)\//;
+
+/**
+ * Counts the requests to the test's own demo server that have not yet ended. A test ends only once
+ * none is out: one still under way as its server stops would fail to connect.
+ */
+function requestsOut(context: BrowserContext): () => number {
+  const out = new Set<Request>();
+  context.on('request', (request) => {
+    if (OWN_SERVER_PATHS.test(new URL(request.url()).pathname)) {
+      out.add(request);
+    }
+  });
+  const ended = (request: Request) => out.delete(request);
+  context.on('requestfinished', ended);
+  context.on('requestfailed', ended);
+  return () => out.size;
+}
+
 test.describe('every server call of every screen, under each fault', () => {
   test.describe.configure({ mode: 'parallel' });
 
+  const faultNames = Object.keys(faults);
   for (const operation of operations) {
-    test(operation.name, async ({ page }) => {
-      test.setTimeout(90_000);
-      const injector = new FaultInjector(page);
-      await injector.install();
-      if (operation.user) {
-        await signIn(page, operation.user, operation.user);
-      }
+    const shards = operation.shards ?? 1;
+    for (let shard = 0; shard < shards; shard++) {
+      const shardFaults = faultNames.filter((_, index) => index % shards === shard);
+      const name =
+        shards === 1 ? operation.name : `${operation.name} (faults ${shard + 1} of ${shards})`;
+      test.describe(() => {
+        test.use({ hasTouch: operation.touch === true });
 
-      const table: Record<string, Figures> = {};
-      for (const faultName of Object.keys(faults)) {
-        table[faultName] = await runCase(page, injector, operation, faultName);
-      }
-      const rows = Object.entries(table).map(
-        ([fault, f]) =>
-          `  ${fault.padEnd(24)} errors ${f.uncaughtErrors}  blank ${f.blankScreens}  loading ${f.loadingLeft}  unusable ${f.notUsableAgain}`,
-      );
-      console.log([operation.name, ...rows].join('\n'));
+        test(name, async ({ page }) => {
+          test.setTimeout(90_000);
+          const out = requestsOut(page.context());
+          const injector = new FaultInjector(page);
+          await injector.install();
+          if (operation.user) {
+            await signIn(page, operation.user, operation.user);
+          }
 
-      const zero: Figures = {
-        uncaughtErrors: 0,
-        blankScreens: 0,
-        loadingLeft: 0,
-        notUsableAgain: 0,
-      };
-      expect(table).toEqual(Object.fromEntries(Object.keys(faults).map((name) => [name, zero])));
-    });
+          const table: Record<string, Figures> = {};
+          for (const faultName of shardFaults) {
+            table[faultName] = await runCase(page, injector, operation, faultName);
+          }
+          const rows = Object.entries(table).map(
+            ([fault, f]) =>
+              `  ${fault.padEnd(24)} errors ${f.uncaughtErrors}  blank ${f.blankScreens}  loading ${f.loadingLeft}  unusable ${f.notUsableAgain}`,
+          );
+          console.log([name, ...rows].join('\n'));
+
+          const zero: Figures = {
+            uncaughtErrors: 0,
+            blankScreens: 0,
+            loadingLeft: 0,
+            notUsableAgain: 0,
+          };
+          await expect.poll(out).toBe(0);
+          expect(table).toEqual(Object.fromEntries(shardFaults.map((fault) => [fault, zero])));
+        });
+      });
+    }
   }
 });
