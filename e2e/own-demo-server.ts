@@ -31,6 +31,8 @@ export const test = base.extend<{ ownDemoServer: void }>({
         );
         await use();
       } finally {
+        // A request still out when the test ends would otherwise fail against the stopped server.
+        await context.unrouteAll({ behavior: 'ignoreErrors' });
         await server.stop();
       }
     },
