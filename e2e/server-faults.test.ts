@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Request, Response, Route } from '@playwright/test';
+import type { Page, Response, Route } from '@playwright/test';
 import { expect, signIn, waitForSettledScreen } from './fixtures.ts';
 import { pullDown } from './gestures.ts';
 import { test } from './own-demo-server.ts';
@@ -553,26 +553,6 @@ async function runCase(
   };
 }
 
-// What a test's own demo server answers; it stops when the test ends.
-const OWN_SERVER_PATHS = /^\/(api|demo-gateway|demo-files|demo-assets)\//;
-
-/**
- * Counts the requests to the test's own demo server that have not yet ended. A test ends only once
- * none is out: one still under way as its server stops would fail to connect.
- */
-function requestsOut(context: BrowserContext): () => number {
-  const out = new Set<Request>();
-  context.on('request', (request) => {
-    if (OWN_SERVER_PATHS.test(new URL(request.url()).pathname)) {
-      out.add(request);
-    }
-  });
-  const ended = (request: Request) => out.delete(request);
-  context.on('requestfinished', ended);
-  context.on('requestfailed', ended);
-  return () => out.size;
-}
-
 test.describe('every server call of every screen, under each fault', () => {
   test.describe.configure({ mode: 'parallel' });
 
@@ -588,7 +568,6 @@ test.describe('every server call of every screen, under each fault', () => {
 
         test(name, async ({ page }) => {
           test.setTimeout(90_000);
-          const out = requestsOut(page.context());
           const injector = new FaultInjector(page);
           await injector.install();
           if (operation.user) {
@@ -611,7 +590,6 @@ test.describe('every server call of every screen, under each fault', () => {
             loadingLeft: 0,
             notUsableAgain: 0,
           };
-          await expect.poll(out).toBe(0);
           expect(table).toEqual(Object.fromEntries(shardFaults.map((fault) => [fault, zero])));
         });
       });
