@@ -42,9 +42,10 @@ export class AuthenticationService {
     }
     const user = parseRecord(text);
     this.user.set(user);
-    this.firstScreen.markSignedIn(user !== null);
     if (user === null) {
       await this.removeRecord();
+    } else {
+      this.firstScreen.markSignedIn(true);
     }
   }
 
