@@ -17,6 +17,56 @@ const ionicBarrels = [
   },
 ];
 
+// What each folder of src/app/ may import from its siblings: layers point down (platform → nothing,
+// core → platform), and a screen folder takes from core/, platform/ and the frame it stands in
+// (header, loading indicator, message bar, the subscriber's identity); billing/ alone pays through
+// payments/.
+const mayImport = {
+  platform: [],
+  core: ['platform'],
+  frame: ['core', 'platform'],
+  account: ['core', 'platform', 'frame'],
+  payments: ['core', 'platform', 'frame'],
+  tickets: ['core', 'platform', 'frame'],
+  billing: ['core', 'platform', 'frame', 'payments'],
+};
+
+const testHelpers = {
+  group: ['**/test/**'],
+  message: 'The test helpers stay out of the app: only tests import them.',
+};
+
+function folderBoundaries() {
+  return Object.entries(mayImport).flatMap(([folder, allowed]) => {
+    const forbidden = Object.keys(mayImport).filter(
+      (other) => other !== folder && !allowed.includes(other),
+    );
+    const message =
+      folder === 'platform'
+        ? 'The platform stands below the app: what it needs comes in through its own tokens.'
+        : `${folder}/ may import only from ${allowed.map((other) => other + '/').join(', ')}.`;
+    // The platform takes nothing from above it, not even the app's top files; its tests may still
+    // take the test helpers.
+    const boundary =
+      folder === 'platform'
+        ? { regex: '^\\.\\./(?!\\.\\./test/)', message }
+        : { group: forbidden.flatMap((other) => [`../${other}`, `../${other}/**`]), message };
+    const files = `src/app/${folder}/**/*.ts`;
+    const rule = (patterns) => ['error', { paths: ionicBarrels, patterns }];
+    return [
+      {
+        files: [files],
+        ignores: ['**/*.test.ts'],
+        rules: { 'no-restricted-imports': rule([boundary, testHelpers]) },
+      },
+      {
+        files: [files.replace(/\.ts$/, '.test.ts')],
+        rules: { 'no-restricted-imports': rule([boundary]) },
+      },
+    ];
+  });
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,23 +107,11 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/platform/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ionicBarrels,
-          patterns: [
-            {
-              group: ['../**'],
-              message:
-                'The platform stands below the app: what it needs comes in through its own tokens.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: ionicBarrels, patterns: [testHelpers] }] },
   },
+  ...folderBoundaries(),
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

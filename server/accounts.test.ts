@@ -4,7 +4,7 @@ import { DemoAccounts } from './accounts.ts';
 import { userDetails } from './api-account.ts';
 import { ticketList } from './api-complaints.ts';
 import { loadFixtures } from './demo-fixtures.ts';
-import { START } from './test-client.ts';
+import { START } from './test/test-client.ts';
 
 function accountsWith(change: (fixtures: ReturnType<typeof loadFixtures>) => void) {
   const fixtures = loadFixtures();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { assertDocumented, signedInServers, testServer } from './test-client.ts';
+import { assertDocumented, signedInServers, testServer } from './test/test-client.ts';
 
 describe('API replies for the demo subscriber', () => {
   const server = testServer();

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { contentSecurityPolicy, POLICY_FILE } from './content-security-policy.ts';
-import { testServer, type TestServer } from './test-client.ts';
+import { testServer, type TestServer } from './test/test-client.ts';
 
 const inline = "document.title='x'";
 const index =

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { assertDocumented, signedInServers, submitPaymentPage } from './test-client.ts';
+import { assertDocumented, signedInServers, submitPaymentPage } from './test/test-client.ts';
 
 interface Gateway {
   id: number | string;

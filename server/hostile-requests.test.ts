@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import type { LightMyRequestResponse } from 'fastify';
-import { testServer } from './test-client.ts';
+import { testServer } from './test/test-client.ts';
 
 // Every operation of the published document is attacked from its own schemas, so a route added
 // there is covered here without a new test.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
 import { extractText, getDocumentProxy } from 'unpdf';
-import { submitPaymentPage, suiteServers, testServer } from './test-client.ts';
+import { submitPaymentPage, suiteServers, testServer } from './test/test-client.ts';
 
 /** The lines of text that a reader of the PDF sees, in page order. */
 async function pdfLines(file: Buffer): Promise<string[]> {

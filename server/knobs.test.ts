@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { assertDocumented, testServer } from './test-client.ts';
+import { assertDocumented, testServer } from './test/test-client.ts';
 
 describe('knobs for trying the app', () => {
   it('adds the latency to every API reply', async () => {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { DEFAULT_TOKEN_TTL_SECONDS } from './app.ts';
 import { OPENAPI_FILE, openApiText } from './openapi-document.ts';
-import { assertDocumented, suiteServers } from './test-client.ts';
+import { assertDocumented, suiteServers } from './test/test-client.ts';
 
 interface Operation {
   operationId?: string;

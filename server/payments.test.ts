@@ -5,7 +5,7 @@ import {
   pagePath,
   signedInServers,
   submitPaymentPage as submit,
-} from './test-client.ts';
+} from './test/test-client.ts';
 
 describe('payments on the hosted payment page', () => {
   const start = signedInServers();

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { verifyPassword } from './passwords.ts';
 import { readDemoSignIns } from './demo-sign-ins.ts';
 import { loadFixtures } from './demo-fixtures.ts';
-import { assertDocumented, suiteServers } from './test-client.ts';
+import { assertDocumented, suiteServers } from './test/test-client.ts';
 
 describe('sign-in', () => {
   const make = suiteServers();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { assertDocumented, signedInServers } from './test-client.ts';
+import { assertDocumented, signedInServers } from './test/test-client.ts';
 
 describe('tickets', () => {
   const start = signedInServers();

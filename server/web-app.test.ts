@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import { testServer, type TestServer } from './test-client.ts';
+import { testServer, type TestServer } from './test/test-client.ts';
 
 describe('the web app on the same origin', () => {
   let dir = '';

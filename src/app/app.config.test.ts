@@ -1,8 +1,8 @@
 import { ApplicationInitStatus, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { appConfig } from './app.config';
-import { provideTestSettings } from './core/test-settings';
-import { MemorySecureStorage } from './platform/memory-secure-storage';
+import { provideTestSettings } from '../test/test-settings';
+import { MemorySecureStorage } from '../test/memory-secure-storage';
 import { PLATFORM_SETTINGS } from './platform/platform-settings';
 import { SecureStorage } from './platform/secure-storage';
 

@@ -17,7 +17,7 @@ import { AddComplaintsPage } from './tickets/add-complaints-page';
 import { ComplaintsPage } from './tickets/complaints-page';
 import { AppRestart } from './platform/app-restart';
 import { DiagnosticLog } from './platform/diagnostic-log';
-import { MemorySecureStorage } from './platform/memory-secure-storage';
+import { MemorySecureStorage } from '../test/memory-secure-storage';
 import { SecureStorage } from './platform/secure-storage';
 import { authGuard } from './core/auth-guard';
 import { AuthenticationService } from './core/authentication-service';

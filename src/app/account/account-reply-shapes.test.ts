@@ -4,9 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import * as fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { drawnText, PROPERTY_TIMEOUT } from '../core/drawn-text';
-import { hostileList, hostileRecord, hostileShape, strayWords } from '../core/hostile-values';
-import { provideTestSettings } from '../core/test-settings';
+import { drawnText, PROPERTY_TIMEOUT } from '../../test/drawn-text';
+import { hostileList, hostileRecord, hostileShape, strayWords } from '../../test/hostile-values';
+import { provideTestSettings } from '../../test/test-settings';
 import { DashboardPage } from './dashboard-page';
 import { SessionsPage } from './sessions-page';
 

@@ -2,9 +2,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
-import { TEST_API_URL as API } from '../core/test-settings';
+import { TEST_API_URL as API } from '../../test/test-settings';
 import { DashboardPage } from './dashboard-page';
-import { provideTestApi } from '../core/test-api';
+import { provideTestApi } from '../../test/test-api';
 
 const ACCOUNTS = API + 'accounts';
 

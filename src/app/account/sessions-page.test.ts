@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { provideTestSettings, TEST_API_URL as API } from '../core/test-settings';
+import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
 import { SessionsPage } from './sessions-page';
 
 const SESSIONS = API + 'sessions';

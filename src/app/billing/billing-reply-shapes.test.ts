@@ -6,10 +6,10 @@ import { provideRouter, Router, withComponentInputBinding } from '@angular/route
 import { RouterTestingHarness } from '@angular/router/testing';
 import * as fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { drawnText, PROPERTY_TIMEOUT } from '../core/drawn-text';
-import { hostileList, hostileRecord, hostileShape, strayWords } from '../core/hostile-values';
-import { provideTestSettings, TEST_API_URL as API } from '../core/test-settings';
-import { PayingScreenFakes } from '../payments/paying-screen-fakes';
+import { drawnText, PROPERTY_TIMEOUT } from '../../test/drawn-text';
+import { hostileList, hostileRecord, hostileShape, strayWords } from '../../test/hostile-values';
+import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
+import { PayingScreenFakes } from '../../test/paying-screen-fakes';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { FileDownloader } from '../platform/file-downloader';
 import { InvoiceDetailsPage } from './invoice-details-page';

@@ -5,13 +5,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { provideTestSettings, TEST_API_URL } from '../core/test-settings';
+import { provideTestSettings, TEST_API_URL } from '../../test/test-settings';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { HostedPaymentPage } from '../payments/hosted-payment-page';
 import { InvoiceDetailsPage, paidAmount } from './invoice-details-page';
 import { Invoice } from './invoice-page';
-import { FakeLoadingIndicator, FakeMessageBar } from '../frame/frame-fakes';
+import { FakeLoadingIndicator, FakeMessageBar } from '../../test/frame-fakes';
 
 const ACCOUNTS = TEST_API_URL + 'accounts';
 const PAY = TEST_API_URL + 'invoices/create-payment';

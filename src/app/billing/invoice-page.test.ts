@@ -5,16 +5,16 @@ import { provideRouter, Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationService } from '../core/authentication-service';
 import { bearerTokenInterceptor } from '../core/bearer-token-interceptor';
-import { provideTestSettings, TEST_API_URL } from '../core/test-settings';
+import { provideTestSettings, TEST_API_URL } from '../../test/test-settings';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { DownloadRequest, FileDownloader } from '../platform/file-downloader';
 import { WebFileDownloader } from '../platform/web-file-downloader';
 import { Invoice, InvoicePage, isOpen } from './invoice-page';
-import { provideTestApi } from '../core/test-api';
-import { FakeLoadingIndicator, FakeMessageBar } from '../frame/frame-fakes';
-import { invoiceDownloadRequest } from '../platform/test-download-request';
+import { provideTestApi } from '../../test/test-api';
+import { FakeLoadingIndicator, FakeMessageBar } from '../../test/frame-fakes';
+import { invoiceDownloadRequest } from '../../test/test-download-request';
 
 const INVOICES = TEST_API_URL + 'invoices';
 

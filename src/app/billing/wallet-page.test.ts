@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_API_URL } from '../core/test-settings';
-import { PayingScreenFakes } from '../payments/paying-screen-fakes';
+import { TEST_API_URL } from '../../test/test-settings';
+import { PayingScreenFakes } from '../../test/paying-screen-fakes';
 import { WalletPage } from './wallet-page';
 
 const ACCOUNTS = TEST_API_URL + 'accounts';

@@ -9,7 +9,7 @@ import { SecureStorage } from '../platform/secure-storage';
 import { ApiResponse } from './api-response';
 import { ApiService } from './api-service';
 import { AuthenticationService } from './authentication-service';
-import { provideTestSettings } from './test-settings';
+import { provideTestSettings } from '../../test/test-settings';
 
 const API = 'http://localhost:4300/api/';
 

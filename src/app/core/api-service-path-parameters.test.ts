@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { Observable } from 'rxjs';
 import openApi from '../../../server/openapi.json';
 import { ApiService } from './api-service';
-import { provideTestSettings, TEST_API_URL } from './test-settings';
+import { provideTestSettings, TEST_API_URL } from '../../test/test-settings';
 
 interface OpenApiDocument {
   paths: Record<string, Record<string, { operationId: string; parameters?: { in: string }[] }>>;

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { ApiFailure, ApiResponse } from './api-response';
 import { ApiService } from './api-service';
-import { provideTestSettings, TEST_API_URL as API } from './test-settings';
+import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
 
 describe('ApiService', () => {
   let api: ApiService;

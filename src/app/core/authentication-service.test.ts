@@ -7,12 +7,12 @@ import { firstValueFrom } from 'rxjs';
 import { appConfig } from '../app.config';
 import { AppRestart } from '../platform/app-restart';
 import { DiagnosticLog } from '../platform/diagnostic-log';
-import { MemorySecureStorage } from '../platform/memory-secure-storage';
+import { MemorySecureStorage } from '../../test/memory-secure-storage';
 import { SecureStorage } from '../platform/secure-storage';
 import { WebSecureStorage } from '../platform/web-secure-storage';
 import { ApiFailure } from './api-response';
 import { AuthenticationService } from './authentication-service';
-import { provideTestSettings, TEST_API_URL as API } from './test-settings';
+import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
 
 describe('AuthenticationService', () => {
   let http: HttpTestingController;

@@ -5,12 +5,12 @@ import { firstValueFrom, Observable } from 'rxjs';
 import { appConfig } from '../app.config';
 import { AppRestart } from '../platform/app-restart';
 import { DiagnosticLog } from '../platform/diagnostic-log';
-import { MemorySecureStorage } from '../platform/memory-secure-storage';
+import { MemorySecureStorage } from '../../test/memory-secure-storage';
 import { SecureStorage } from '../platform/secure-storage';
 import { ApiFailure, ApiResponse } from './api-response';
 import { ApiService } from './api-service';
 import { AuthenticationService } from './authentication-service';
-import { provideTestSettings, TEST_API_URL as API } from './test-settings';
+import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
 
 /** Counts the asks, and notes whether the user record was still stored at each. */
 class RecordingRestart extends AppRestart {

@@ -7,6 +7,7 @@ import { AuthenticationService, CurrentUser } from '../core/authentication-servi
 import { LoadingIndicator } from './loading-indicator';
 import { LoginPage } from './login-page';
 import { MessageBar } from './message-bar';
+import { FakeLoadingIndicator, FakeMessageBar } from '../../test/frame-fakes';
 
 /** Records each sign-in and lets the test answer it. */
 class FakeAuthentication {
@@ -17,34 +18,6 @@ class FakeAuthentication {
     const reply = new Subject<ApiResponse>();
     this.requests.push({ username, password, reply });
     return reply;
-  }
-}
-
-class FakeLoadingIndicator {
-  readonly shown: string[] = [];
-  dismissed = 0;
-  prefetched = false;
-
-  prefetch() {
-    this.prefetched = true;
-  }
-
-  show(text: string) {
-    this.shown.push(text);
-    return { dismiss: () => void this.dismissed++ };
-  }
-}
-
-class FakeMessageBar {
-  readonly shown: string[] = [];
-  prefetched = false;
-
-  prefetch() {
-    this.prefetched = true;
-  }
-
-  async show(text: string) {
-    this.shown.push(text);
   }
 }
 

@@ -4,12 +4,12 @@ import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
 import { AuthenticationService } from '../core/authentication-service';
-import { TEST_API_URL as API } from '../core/test-settings';
+import { TEST_API_URL as API } from '../../test/test-settings';
 import { AppInfo } from '../platform/app-info';
 import { DeviceReady } from '../platform/device-ready';
 import { StorePage } from '../platform/store-page';
 import { MenuFrame } from './menu-frame';
-import { provideTestApi } from '../core/test-api';
+import { provideTestApi } from '../../test/test-api';
 
 const ACCOUNTS = API + 'accounts';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DownloadFailure, FileDownloader } from './file-downloader';
 import { DOWNLOAD_PLUGINS, DownloadPlugins, NativeFileDownloader } from './native-file-downloader';
-import { invoiceDownloadRequest } from './test-download-request';
+import { invoiceDownloadRequest } from '../../test/test-download-request';
 
 const EXTERNAL_FILES = 'file:///storage/emulated/0/Android/data/app.selfcare/files/';
 

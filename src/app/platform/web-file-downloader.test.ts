@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadFailure, FileDownloader } from './file-downloader';
-import { invoiceDownloadRequest } from './test-download-request';
+import { invoiceDownloadRequest } from '../../test/test-download-request';
 import { WebFileDownloader } from './web-file-downloader';
 
 const PDF = 'https://files.example/invoices/r4nd0m/INV1002.pdf';

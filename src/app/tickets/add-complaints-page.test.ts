@@ -2,12 +2,12 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_API_URL } from '../core/test-settings';
+import { TEST_API_URL } from '../../test/test-settings';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { AddComplaintsPage } from './add-complaints-page';
-import { provideTestApi } from '../core/test-api';
-import { FakeLoadingIndicator, FakeMessageBar } from '../frame/frame-fakes';
+import { provideTestApi } from '../../test/test-api';
+import { FakeLoadingIndicator, FakeMessageBar } from '../../test/frame-fakes';
 
 const TYPES = TEST_API_URL + 'complaints/complaints-type';
 const SUB_TYPES = TEST_API_URL + 'complaints/get-sub-complaints-type/';

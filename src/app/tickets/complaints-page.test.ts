@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_API_URL } from '../core/test-settings';
+import { TEST_API_URL } from '../../test/test-settings';
 import { MessageBar } from '../frame/message-bar';
 import { Complaint, ComplaintsPage } from './complaints-page';
-import { provideTestApi } from '../core/test-api';
-import { FakeMessageBar } from '../frame/frame-fakes';
+import { provideTestApi } from '../../test/test-api';
+import { FakeMessageBar } from '../../test/frame-fakes';
 
 const TICKETS = TEST_API_URL + 'complaints';
 const CLOSE = TEST_API_URL + 'complaints/close';

@@ -5,9 +5,10 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import * as fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { drawnText, PROPERTY_TIMEOUT } from '../core/drawn-text';
-import { hostileList, hostileValue, strayWords } from '../core/hostile-values';
-import { provideTestSettings } from '../core/test-settings';
+import { drawnText, PROPERTY_TIMEOUT } from '../../test/drawn-text';
+import { FakeLoadingIndicator, FakeMessageBar } from '../../test/frame-fakes';
+import { hostileList, hostileValue, strayWords } from '../../test/hostile-values';
+import { provideTestSettings } from '../../test/test-settings';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { AddComplaintsPage } from './add-complaints-page';
@@ -23,11 +24,8 @@ describe('ticket screens given broken replies', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         provideTestSettings(),
-        {
-          provide: LoadingIndicator,
-          useValue: { prefetch: () => undefined, show: () => ({ dismiss: () => undefined }) },
-        },
-        { provide: MessageBar, useValue: { show: async () => undefined } },
+        { provide: LoadingIndicator, useValue: new FakeLoadingIndicator() },
+        { provide: MessageBar, useValue: new FakeMessageBar() },
         { provide: NavController, useValue: { navigateRoot: async () => true } },
       ],
     });

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after } from 'node:test';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import type { LightMyRequestResponse } from 'fastify';
-import { createServer, type ServerOptions } from './app.ts';
+import { createServer, type ServerOptions } from '../app.ts';
 
 export const START = new Date('2026-03-10T09:00:00Z');
 
@@ -66,7 +66,7 @@ interface Operation {
   responses: Record<string, { content?: { 'application/json'?: { schema: object } } }>;
 }
 
-const documentText = readFileSync(new URL('./openapi.json', import.meta.url), 'utf8');
+const documentText = readFileSync(new URL('../openapi.json', import.meta.url), 'utf8');
 const document: { paths: Record<string, Record<string, Operation>> } = JSON.parse(documentText);
 // The reply schemas reference the document's components, so they are compiled in its place.
 // The document's own top-level fields are no schema keywords; strict mode stays on for the rest.

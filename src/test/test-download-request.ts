@@ -1,4 +1,4 @@
-import type { DownloadRequest } from './file-downloader';
+import type { DownloadRequest } from '../app/platform/file-downloader';
 
 /** The request for an invoice's PDF that the invoice list hands the downloader. */
 export function invoiceDownloadRequest(source: string, subPath = 'INV1002.pdf'): DownloadRequest {

@@ -1,4 +1,4 @@
-import { SecureStorage } from './secure-storage';
+import { SecureStorage } from '../app/platform/secure-storage';
 
 /** Storage held in memory, for tests: its values can be read and set directly, and writes can fail. */
 export class MemorySecureStorage extends SecureStorage {

@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { APP_SETTINGS, type AppSettings } from './app-settings';
+import { APP_SETTINGS, type AppSettings } from '../app/core/app-settings';
 
 /** The API base address that unit tests talk to. */
 export const TEST_API_URL = 'https://isp.example/api/';

@@ -1,40 +1,33 @@
 import type { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTestApi } from '../core/test-api';
-import { LoadingIndicator } from '../frame/loading-indicator';
-import { MessageBar } from '../frame/message-bar';
-import { DeviceReady } from '../platform/device-ready';
-import { InAppBrowser } from '../platform/in-app-browser';
+import { FakeLoadingIndicator, FakeMessageBar } from './frame-fakes';
+import { provideTestApi } from './test-api';
+import { LoadingIndicator } from '../app/frame/loading-indicator';
+import { MessageBar } from '../app/frame/message-bar';
+import { DeviceReady } from '../app/platform/device-ready';
+import { InAppBrowser } from '../app/platform/in-app-browser';
 
 /**
  * The stand-ins that a paying screen's tests read: each "Loading.." and whether it has gone, each
  * message, and each page that the in-app browser was asked to open behind the real hosted page.
  */
 export class PayingScreenFakes {
-  readonly indicators: { text: string; dismissed: boolean }[] = [];
-  readonly messages: string[] = [];
+  readonly loading = new FakeLoadingIndicator();
+  readonly messageBar = new FakeMessageBar();
   readonly opened: string[] = [];
+
+  get indicators(): { text: string; dismissed: boolean }[] {
+    return this.loading.indicators;
+  }
+
+  get messages(): string[] {
+    return this.messageBar.shown;
+  }
 
   providers(): Provider[] {
     return [
-      {
-        provide: LoadingIndicator,
-        useValue: {
-          prefetch: () => undefined,
-          show: (text: string) => {
-            const indicator = { text, dismissed: false };
-            this.indicators.push(indicator);
-            return { dismiss: () => (indicator.dismissed = true) };
-          },
-        },
-      },
-      {
-        provide: MessageBar,
-        useValue: {
-          prefetch: () => undefined,
-          show: async (text: string) => void this.messages.push(text),
-        },
-      },
+      { provide: LoadingIndicator, useValue: this.loading },
+      { provide: MessageBar, useValue: this.messageBar },
       { provide: DeviceReady, useValue: { ready: async () => undefined } },
       {
         provide: InAppBrowser,
@@ -58,6 +51,6 @@ export class PayingScreenFakes {
 
   /** Indicators still on screen. */
   showing(): number {
-    return this.indicators.filter((indicator) => !indicator.dismissed).length;
+    return this.loading.showing();
   }
 }
