@@ -40,6 +40,8 @@ describe('DashboardPage', () => {
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(DashboardPage);
+    // As the outlet does before the screen's transition starts, which runs ngOnInit.
+    fixture.detectChanges();
   });
 
   afterEach(() => http.verify());
@@ -60,7 +62,7 @@ describe('DashboardPage', () => {
   const show = (fields: UserDetails) =>
     answer({ status: 200, user_details: { ...demo, ...fields } });
 
-  it('asks for the account when created and again each time it is about to show', () => {
+  it('asks for the account when set up and again each time it is about to show', () => {
     page().ionViewWillEnter();
     expect(http.match({ method: 'GET', url: ACCOUNTS })).toHaveLength(2);
 

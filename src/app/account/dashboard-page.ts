@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -54,7 +61,7 @@ interface AllowanceCard {
   styleUrl: './dashboard-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DashboardPage implements ViewWillEnter {
+export class DashboardPage implements OnInit, ViewWillEnter {
   private readonly api = inject(ApiService);
 
   protected readonly userDetails = signal<UserDetails | undefined>(undefined);
@@ -91,6 +98,9 @@ export class DashboardPage implements ViewWillEnter {
 
   constructor() {
     addIcons({ calendar, card, 'calendar-check': calendarCheck });
+  }
+
+  ngOnInit(): void {
     this.getCounList();
   }
 

@@ -17,6 +17,8 @@ describe('SessionsPage', () => {
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(SessionsPage);
+    // As the outlet does before the screen's transition starts, which runs ngOnInit.
+    fixture.detectChanges();
   });
 
   afterEach(() => http.verify());
@@ -77,7 +79,7 @@ describe('SessionsPage', () => {
     expect(items()).toEqual([['Date : c', 'Usage: 3MB']]);
   });
 
-  it('asks once, when created', async () => {
+  it('asks once, when set up', async () => {
     await fixture.whenStable();
     await answer({ results: { sessionList: [] } });
 

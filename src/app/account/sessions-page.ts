@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -21,13 +21,13 @@ export interface SessionEntry {
   styleUrl: './sessions-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SessionsPage {
+export class SessionsPage implements OnInit {
   private readonly api = inject(ApiService);
   protected readonly displayText = displayText;
 
   protected readonly sessionList = signal<readonly (SessionEntry | null)[]>([]);
 
-  constructor() {
+  ngOnInit(): void {
     this.getSessionsList();
   }
 

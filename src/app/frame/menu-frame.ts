@@ -103,10 +103,10 @@ export class MenuFrame implements OnInit {
       'help-buoy': helpBuoy,
       'log-out': logOut,
     });
-    this.getCounList();
   }
 
   ngOnInit(): void {
+    this.getCounList();
     this.readAppInfo();
   }
 
