@@ -22,7 +22,7 @@ import { finalize } from 'rxjs';
 import { calendar, card } from 'ionicons/icons';
 import { ApiResponse, UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
-import { displayText, formatNumber, isSet, readNumber } from '../core/reply-rules';
+import { formatNumber, isSet, readNumber, text } from '../core/reply-rules';
 import { profilePicture } from '../frame/profile-picture';
 import { ScreenHeader } from '../frame/screen-header';
 import { accountLine, subscriberName } from '../frame/subscriber-identity';
@@ -135,10 +135,6 @@ export class DashboardPage implements OnInit, ViewWillEnter {
         error: () => undefined,
       });
   }
-}
-
-function text(value: unknown): string {
-  return String(displayText(value));
 }
 
 /** The pieces of one line of the screen, joined by single blanks. */

@@ -2,16 +2,13 @@ import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@ang
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { EntryOf, ResultsOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
-import { displayText, isSet } from '../core/reply-rules';
+import { displayText, listAt } from '../core/reply-rules';
 import { ScreenHeader } from '../frame/screen-header';
 
 /** One past connection session, as the server sends it. */
-export interface SessionEntry {
-  date?: unknown;
-  usage?: unknown;
-  [field: string]: unknown;
-}
+export type SessionEntry = EntryOf<ResultsOf<'getSessions'>['sessionList']>;
 
 /** The subscriber's past connection sessions with the data each used. */
 @Component({
@@ -34,10 +31,9 @@ export class SessionsPage implements OnInit {
   getSessionsList(): void {
     this.api.getSessions().subscribe({
       next: (reply) => {
-        const results = reply?.results as { sessionList?: unknown } | null | undefined;
         // A set value that is no list cannot be shown as one, so it leaves the list as it was.
-        const list = isSet(results) ? results?.sessionList : undefined;
-        if (isSet(list) && Array.isArray(list)) {
+        const list = listAt(reply?.results, 'sessionList');
+        if (list !== undefined) {
           this.sessionList.set(list);
         }
       },

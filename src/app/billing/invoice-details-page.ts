@@ -14,13 +14,12 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ApiResponse } from '../core/api-response';
+import { ApiResponse, ReplyOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
-import { displayText, formatNumber, isSet, readNumber } from '../core/reply-rules';
+import { displayText, formatNumber, isSet, readNumber, recordAt } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
-import { CreatePaymentResult } from '../payments/create-payment-result';
 import { HostedPaymentPage } from '../payments/hosted-payment-page';
 import { PaymentGatewayList } from '../payments/payment-gateway-list';
 import type { Invoice } from './invoice-page';
@@ -129,9 +128,8 @@ export class InvoiceDetailsPage implements OnInit {
     });
   }
 
-  private settle(reply: ApiResponse | null): void {
-    const results = (isSet(reply?.results) ? reply?.results : undefined) as
-      CreatePaymentResult | undefined;
+  private settle(reply: ReplyOf<'invoicePay'> | null): void {
+    const results = recordAt(reply, 'results');
     if (isSet(results?.payment)) {
       if (!this.hostedPage.open(results?.url)) {
         this.tell(reply);

@@ -8,9 +8,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
-import { ApiResponse } from '../core/api-response';
+import { EntryOf, ReplyOf, ResultsOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
-import { displayText, equalsNumber, isSet } from '../core/reply-rules';
+import { displayText, equalsNumber, listAt, recordAt } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
@@ -18,23 +18,10 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { FileDownloader } from '../platform/file-downloader';
 
 /** One invoice of the `invoices` reply; every field is shown as the server sends it. */
-export interface Invoice {
-  id?: unknown;
-  invoice_no?: unknown;
-  date?: unknown;
-  amount?: unknown;
-  due_amount?: unknown;
-  status?: unknown;
-  [field: string]: unknown;
-}
+export type Invoice = EntryOf<ResultsOf<'getInvoice'>['invoiceList']>;
 
 /** One past payment of the `invoices` reply, as the server sends it. */
-export interface PaymentEntry {
-  date?: unknown;
-  amount?: unknown;
-  invoice_no?: unknown;
-  [field: string]: unknown;
-}
+export type PaymentEntry = EntryOf<ResultsOf<'getInvoice'>['paymentList']>;
 
 /** Whether an invoice can still be paid: its status is zero, as a number or as text. */
 export function isOpen(invoice: Invoice | null | undefined): invoice is Invoice {
@@ -96,11 +83,9 @@ export class InvoicePage implements ViewWillEnter {
   download(id: unknown, invoiceNo: unknown): void {
     this.api.getInvoiceDownloadUrl(String(displayText(id))).subscribe({
       next: (reply) => {
-        if (isSet(reply?.results)) {
-          void this.save(
-            reply.results as { invoice_url?: unknown },
-            String(displayText(invoiceNo)),
-          );
+        const results = recordAt(reply, 'results');
+        if (results !== undefined) {
+          void this.save(results, String(displayText(invoiceNo)));
         }
       },
       error: () => undefined,
@@ -113,7 +98,10 @@ export class InvoicePage implements ViewWillEnter {
     });
   }
 
-  private async save(results: { invoice_url?: unknown }, invoiceNo: string): Promise<void> {
+  private async save(
+    results: ResultsOf<'getInvoiceDownloadUrl'>,
+    invoiceNo: string,
+  ): Promise<void> {
     try {
       const location = await this.downloader.download({
         source: String(displayText(results.invoice_url)),
@@ -133,15 +121,14 @@ export class InvoicePage implements ViewWillEnter {
 
   // Each list that the reply carries replaces its tab, an empty one included; a list it lacks, or
   // a value that is no list, leaves the tab as it was.
-  private keepLists(reply: ApiResponse | null): void {
-    const results = isSet(reply?.results)
-      ? (reply?.results as { invoiceList?: unknown; paymentList?: unknown })
-      : undefined;
-    if (isSet(results?.invoiceList) && Array.isArray(results?.invoiceList)) {
-      this.invoiceList.set(results.invoiceList);
+  private keepLists(reply: ReplyOf<'getInvoice'> | null): void {
+    const invoices = listAt(reply?.results, 'invoiceList');
+    if (invoices !== undefined) {
+      this.invoiceList.set(invoices);
     }
-    if (isSet(results?.paymentList) && Array.isArray(results?.paymentList)) {
-      this.paymentList.set(results.paymentList);
+    const payments = listAt(reply?.results, 'paymentList');
+    if (payments !== undefined) {
+      this.paymentList.set(payments);
     }
   }
 }

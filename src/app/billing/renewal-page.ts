@@ -23,13 +23,20 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { finalize, Observable } from 'rxjs';
-import { ApiResponse, UserDetails } from '../core/api-response';
+import { EntryOf, ReplyOf, ResultsOf, UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
-import { displayText, formatNumber, isSet, readNumber } from '../core/reply-rules';
+import {
+  displayText,
+  formatNumber,
+  isSet,
+  listAt,
+  readNumber,
+  recordAt,
+  shown,
+} from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
-import { CreatePaymentResult } from '../payments/create-payment-result';
 import { HostedPaymentPage } from '../payments/hosted-payment-page';
 import { PaymentGateway } from '../payments/payment-gateway';
 import { PaymentGatewayList } from '../payments/payment-gateway-list';
@@ -37,22 +44,10 @@ import { PaymentGatewayList } from '../payments/payment-gateway-list';
 type Id = string | number;
 
 /** One option of the package or sub plan select. */
-export interface PackageOption {
-  id?: unknown;
-  name?: unknown;
-}
+export type PackageOption = EntryOf<ResultsOf<'getPackages'>>;
 
-/** The server's price of one package and sub plan pair. */
-export interface PriceBreakdown {
-  expiry_date?: unknown;
-  total_invoice_amount?: unknown;
-  plan_price?: unknown;
-  // The server's own spelling.
-  customer_additinal_charges?: unknown;
-  customer_discount?: unknown;
-  tax?: unknown;
-  prev_balance?: unknown;
-}
+/** The server's price of one package and sub plan pair (`customer_additinal_charges` spelt so). */
+export type PriceBreakdown = ResultsOf<'getSubplanPrice'>;
 
 /** One row of the breakdown: a label and its amount. */
 interface BreakdownRow {
@@ -140,7 +135,7 @@ export class RenewalPage implements OnInit {
       if (!isSet(reply.results)) {
         return;
       }
-      this.packageList.set(asList(reply.results));
+      this.packageList.set(listAt(reply, 'results') ?? []);
       this.renewalForm.controls.package_id.setValue(preselected(this.userDetails()?.package_id));
     });
   }
@@ -152,7 +147,7 @@ export class RenewalPage implements OnInit {
       if (!isSet(reply.results)) {
         return;
       }
-      this.subPlanList.set(asList(reply.results));
+      this.subPlanList.set(listAt(reply, 'results') ?? []);
       const subPlan = this.renewalForm.controls.sup_plan_id;
       const held = subPlan.value;
       subPlan.setValue(preselected(this.userDetails()?.sub_plan_id));
@@ -175,8 +170,9 @@ export class RenewalPage implements OnInit {
       if (!sameId(now.package_id, package_id) || !sameId(now.sup_plan_id, sup_plan_id)) {
         return;
       }
-      if (isSet(reply.results)) {
-        this.priceList.set(reply.results as PriceBreakdown);
+      const price = recordAt(reply, 'results');
+      if (price !== undefined) {
+        this.priceList.set(price);
       }
     });
   }
@@ -196,8 +192,8 @@ export class RenewalPage implements OnInit {
       .renewPlan(package_id as Id, sup_plan_id as Id, comments ?? '', pid)
       .pipe(finalize(() => indicator.dismiss()))
       .subscribe({
-        next: (reply: ApiResponse | null) => {
-          const results = reply?.results as CreatePaymentResult | undefined;
+        next: (reply: ReplyOf<'renewPlan'> | null) => {
+          const results = reply?.results;
           if (isSet(results) && isSet(results?.payment)) {
             indicator.dismiss();
             this.hostedPaymentPage.open(results?.url);
@@ -230,10 +226,10 @@ export class RenewalPage implements OnInit {
   }
 
   /** One request of the chain under "Loading.."; a failure ends the chain and shows nothing. */
-  private load(request: Observable<ApiResponse>, handle: (reply: ApiResponse) => void): void {
+  private load<Reply>(request: Observable<Reply>, handle: (reply: Partial<Reply>) => void): void {
     const indicator = this.loading.show('Loading..');
     request.pipe(finalize(() => indicator.dismiss())).subscribe({
-      next: (reply: ApiResponse | null) => handle(reply ?? {}),
+      next: (reply: Reply | null) => handle(reply ?? {}),
       error: () => undefined,
     });
   }
@@ -256,15 +252,6 @@ function preselected(id: unknown): unknown {
 /** What the required rule lets through: anything but absent, null and the empty text. */
 function isChosen(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
-}
-
-function asList(results: unknown): PackageOption[] {
-  return Array.isArray(results) ? results : [];
-}
-
-/** A price field as the server sent it: a number in plain decimal form, a text unchanged. */
-function shown(value: unknown): string {
-  return typeof value === 'number' ? formatNumber(value) : String(displayText(value));
 }
 
 function breakdownRows(price: PriceBreakdown | undefined): BreakdownRow[] {

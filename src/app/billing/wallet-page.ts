@@ -16,24 +16,18 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { finalize, map } from 'rxjs';
-import { ApiResponse } from '../core/api-response';
+import { ApiResponse, EntryOf, ReplyOf, ResultsOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
-import { displayText, formatNumber, isSet } from '../core/reply-rules';
+import { isSet, listAt, shown } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
-import { CreatePaymentResult } from '../payments/create-payment-result';
 import { HostedPaymentPage } from '../payments/hosted-payment-page';
 import { PaymentGateway } from '../payments/payment-gateway';
 import { PaymentGatewayList } from '../payments/payment-gateway-list';
 
-/** One entry of the wallet's `transactionList`. */
-export interface WalletTransaction {
-  date?: unknown;
-  amount?: unknown;
-  /** Set: money came in. */
-  credit?: unknown;
-}
+/** One entry of the wallet's `transactionList`; `credit` set: money came in. */
+export type WalletTransaction = EntryOf<ResultsOf<'getWallets'>['transactionList']>;
 
 /** One transaction as the list shows it. */
 interface TransactionRow {
@@ -110,14 +104,12 @@ export class WalletPage implements OnInit {
 
   getWalletDetails(): void {
     this.api.getWallets().subscribe({
-      next: (reply: ApiResponse | null) => {
-        const results = reply?.results as
-          { wallet_balance?: unknown; transactionList?: unknown } | null | undefined;
+      next: (reply: ReplyOf<'getWallets'> | null) => {
+        const results = reply?.results;
         if (!isSet(results?.transactionList)) {
           return;
         }
-        const list = results?.transactionList;
-        this.transactionList.set(Array.isArray(list) ? list : []);
+        this.transactionList.set(listAt(results, 'transactionList') ?? []);
         this.walletBalance.set(results?.wallet_balance);
       },
       error: () => undefined,
@@ -139,10 +131,10 @@ export class WalletPage implements OnInit {
       .refillWallet(this.addMoneyForm.controls.amount.value, pid)
       .pipe(finalize(() => indicator.dismiss()))
       .subscribe({
-        next: (reply: ApiResponse | null) => {
+        next: (reply: ReplyOf<'refillWallet'> | null) => {
           indicator.dismiss();
           // Every reply with results opens its page; one without a usable address opens nothing.
-          const results = reply?.results as CreatePaymentResult | null | undefined;
+          const results = reply?.results;
           if (results !== undefined && results !== null) {
             this.hostedPaymentPage.open(results.url);
           }
@@ -150,11 +142,6 @@ export class WalletPage implements OnInit {
         error: () => void this.messageBar.show(CONNECTION_FAILED),
       });
   }
-}
-
-/** A reply's amount as received: a number in plain decimal form, a text unchanged. */
-function shown(value: unknown): string {
-  return typeof value === 'number' ? formatNumber(value) : String(displayText(value));
 }
 
 function transactionRow(transaction: WalletTransaction): TransactionRow {

@@ -34,6 +34,14 @@ export type ReplyOf<Operation extends keyof operations> = Lenient<
   NotRefusal<operations[Operation]['responses'][200]['content']['application/json']>
 >;
 
+/** The `results` of an operation's reply with HTTP 200, named by its `operationId`. */
+export type ResultsOf<Operation extends keyof operations> = NonNullable<
+  ReplyOf<Operation>['results']
+>;
+
+/** One entry of a reply's list. */
+export type EntryOf<List> = NonNullable<List> extends readonly (infer Entry)[] ? Entry : never;
+
 /** The envelope of every reply of the account server. Each caller tests only the field it needs. */
 export interface ApiResponse {
   status?: unknown;

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { displayText, equalsNumber, formatNumber, isSet, readNumber } from './reply-rules';
+import {
+  displayText,
+  equalsNumber,
+  formatNumber,
+  isSet,
+  listAt,
+  readNumber,
+  recordAt,
+  shown,
+  text,
+} from './reply-rules';
 
 const absent = ({} as { field?: unknown }).field;
 
@@ -112,6 +122,62 @@ describe('displayText (display of a reply field)', () => {
 
   it('keeps NaN as it is', () => {
     expect(displayText(NaN)).toBeNaN();
+  });
+});
+
+describe('text and shown (a field written as text)', () => {
+  it.each([
+    ['null', null, '', ''],
+    ['an absent field', absent, '', ''],
+    ['the empty text', '', '', ''],
+    ['a text', 'Asha', 'Asha', 'Asha'],
+    ['"120.00" keeps its zeros', '120.00', '120.00', '120.00'],
+    ['"1e2" is not reformatted', '1e2', '1e2', '1e2'],
+    ['the number 0', 0, '0', '0'],
+    ['a number in plain form', 150.5, '150.5', '150.5'],
+    // Only `shown` writes a number the way the app writes its own figures.
+    ['a large number', 1e21, '1e+21', '1000000000000000000000'],
+    ['a tiny number', 1.5e-7, '1.5e-7', '0.00000015'],
+    ['NaN', NaN, 'NaN', ''],
+    ['false', false, 'false', 'false'],
+    ['true', true, 'true', 'true'],
+    ['a list', [1, 2], '', ''],
+    ['an object', { amount: 5 }, '', ''],
+  ])('%s: text %j, shown %j', (_name, value, asText, asShown) => {
+    expect([text(value), shown(value)]).toEqual([asText, asShown]);
+  });
+});
+
+describe('listAt and recordAt (a part of a reply that may be anything)', () => {
+  type Part = { entries?: unknown[]; record?: { id?: unknown } } & Record<string, unknown>;
+  const entries = [{ id: 1 }, null];
+  const record = { id: 7 };
+
+  it.each([
+    ['no part at all', undefined, undefined, undefined],
+    ['a null part', null, undefined, undefined],
+    ['a part without the fields', {}, undefined, undefined],
+    ['a text for a part', 'entries', undefined, undefined],
+    ['a number for a part', 0, undefined, undefined],
+    ['a list for a part', [entries], undefined, undefined],
+    ['null fields', { entries: null, record: null }, undefined, undefined],
+    ['unset fields', { entries: 0, record: '' }, undefined, undefined],
+    ['false fields', { entries: false, record: false }, undefined, undefined],
+    ['texts in the fields', { entries: 'a', record: 'a' }, undefined, 'a'],
+    ['objects in the fields', { entries: record, record }, undefined, record],
+    ['lists in the fields', { entries, record: entries }, entries, entries],
+    ['empty lists in the fields', { entries: [], record: [] }, [], []],
+  ])('%s: list %j, record %j', (_name, part, list, found) => {
+    expect(listAt(part as Part | null | undefined, 'entries')).toEqual(list);
+    expect(recordAt(part as Part | null | undefined, 'record')).toEqual(found);
+  });
+
+  it('reads only what the part itself holds, not what every object inherits', () => {
+    const part = {} as { toString?: unknown; constructor?: unknown };
+    expect([recordAt(part, 'toString'), listAt(part, 'constructor')]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 });
 

@@ -48,6 +48,61 @@ export function displayText<T>(value: T | null | undefined): T | '' {
   return value === null || value === undefined || typeof value === 'object' ? '' : value;
 }
 
+/** A field as it is shown, always as text: `displayText` written out. */
+export function text(value: unknown): string {
+  return String(displayText(value));
+}
+
+/**
+ * A field where the server may send a number or its text (an amount, a date): a number in plain
+ * decimal form, a text unchanged, anything else as `text`.
+ */
+export function shown(value: unknown): string {
+  return typeof value === 'number' ? formatNumber(value) : text(value);
+}
+
+/**
+ * The fields that a reply type names, without the index signature that keeps the others readable:
+ * a reader given a field that the contract renamed or dropped then fails the type check.
+ */
+export type NamedField<Record> = keyof {
+  [
+    Field in keyof Record as string extends Field ? never : number extends Field ? never : Field
+  ]: unknown;
+};
+
+type At<From, Field extends PropertyKey> = NonNullable<
+  NonNullable<From>[Field & keyof NonNullable<From>]
+>;
+
+/** The value at `field`, read from whatever a reply holds: a field of no record is absent. */
+function valueAt(from: unknown, field: PropertyKey): unknown {
+  return typeof from === 'object' && from !== null && Object.hasOwn(from, field)
+    ? (from as Record<PropertyKey, unknown>)[field]
+    : undefined;
+}
+
+/** The list at `field`, or none: an absent field, or a value there that is no list, gives none. */
+export function listAt<From, Field extends NamedField<NonNullable<From>>>(
+  from: From,
+  field: Field,
+): Extract<At<From, Field>, readonly unknown[]> | undefined {
+  const value = valueAt(from, field);
+  return Array.isArray(value) ? (value as Extract<At<From, Field>, readonly unknown[]>) : undefined;
+}
+
+/**
+ * The record at `field` when the field is set (the truth rule), or none. It has the type that the
+ * contract gives; a reply may still hold a text or a list there, whose fields then read as absent.
+ */
+export function recordAt<From, Field extends NamedField<NonNullable<From>>>(
+  from: From,
+  field: Field,
+): At<From, Field> | undefined {
+  const value = valueAt(from, field);
+  return isSet(value) ? (value as At<From, Field>) : undefined;
+}
+
 /**
  * A number the app computed, in shortest decimal form: no trailing zeros after the point, no
  * thousands separator and never exponent notation. A value that is not a finite number gives the

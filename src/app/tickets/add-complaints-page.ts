@@ -17,18 +17,15 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { distinctUntilChanged } from 'rxjs';
+import { EntryOf, ResultsOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
-import { displayText, equalsNumber, isSet } from '../core/reply-rules';
+import { equalsNumber, isSet, listAt, text } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
 
 /** One ticket type or sub type, as the server sends it. */
-export interface ComplaintType {
-  id?: unknown;
-  name?: unknown;
-  [field: string]: unknown;
-}
+export type ComplaintType = EntryOf<ResultsOf<'getTicketTypeList'>>;
 
 /** One option of a select box: the id's text form as its value, the name as its label. */
 interface Choice {
@@ -66,8 +63,8 @@ export class AddComplaintsPage implements OnInit {
     sup_type_id: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
-  protected readonly typeList = signal<unknown>([]);
-  protected readonly subTypeList = signal<unknown>([]);
+  protected readonly typeList = signal<readonly (ComplaintType | null)[]>([]);
+  protected readonly subTypeList = signal<readonly (ComplaintType | null)[]>([]);
 
   protected readonly typeOptions = computed(() => choices(this.typeList()));
   protected readonly subTypeOptions = computed(() => choices(this.subTypeList()));
@@ -87,7 +84,7 @@ export class AddComplaintsPage implements OnInit {
     this.api.getTicketTypeList().subscribe({
       next: (reply) => {
         if (isSet(reply?.results)) {
-          this.typeList.set(reply.results);
+          this.typeList.set(listAt(reply, 'results') ?? []);
         }
       },
       error: () => undefined,
@@ -103,7 +100,7 @@ export class AddComplaintsPage implements OnInit {
         // Replies come in no fixed order: one for a type chosen before would offer sub types that
         // do not belong to the type now chosen.
         if (isSet(reply?.results) && this.ticketsForm.controls.type_id.value === typeId) {
-          this.subTypeList.set(reply.results);
+          this.subTypeList.set(listAt(reply, 'results') ?? []);
         }
       },
       error: () => indicator.dismiss(),
@@ -119,7 +116,7 @@ export class AddComplaintsPage implements OnInit {
     this.api.addTicket(type_id, sup_type_id).subscribe({
       next: (reply) => {
         indicator.dismiss();
-        void this.messageBar.show(String(displayText(reply?.message)));
+        void this.messageBar.show(text(reply?.message));
         if (equalsNumber(reply?.status, 200)) {
           void this.navigation.navigateBack('/complaints');
         }
@@ -129,13 +126,7 @@ export class AddComplaintsPage implements OnInit {
   }
 }
 
-/** The options of a list reply; a set value that is no list offers none. */
-function choices(list: unknown): Choice[] {
-  if (!Array.isArray(list)) {
-    return [];
-  }
-  return list.map((type: ComplaintType | null) => ({
-    value: String(displayText(type?.id)),
-    label: String(displayText(type?.name)),
-  }));
+/** The options of a type list: each id as text for the value, the name for the label. */
+function choices(list: readonly (ComplaintType | null)[]): Choice[] {
+  return list.map((type) => ({ value: text(type?.id), label: text(type?.name) }));
 }

@@ -7,20 +7,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import type { ViewWillEnter } from '@ionic/angular';
 import { ApiService } from '../core/api-service';
-import { displayText, equalsNumber, isSet } from '../core/reply-rules';
+import { EntryOf, ResultsOf } from '../core/api-response';
+import { equalsNumber, listAt, recordAt, text } from '../core/reply-rules';
 import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
 
 /** One support ticket of the `complaints` reply, as the server sends it. */
-export interface Complaint {
-  id?: unknown;
-  medium?: unknown;
-  status?: unknown;
-  status_text?: unknown;
-  ctype_name?: unknown;
-  complaint_sub_type?: unknown;
-  [field: string]: unknown;
-}
+export type Complaint = EntryOf<ResultsOf<'getTickets'>['list']>;
 
 /** The lines of one ticket as the list shows them. */
 interface TicketLines {
@@ -72,11 +65,11 @@ export class ComplaintsPage implements ViewWillEnter {
       next: (reply) => {
         // Replies come in no fixed order: one that a later load overtook would bring back the
         // tickets as they were before, a closed one still open.
-        if (load !== this.loads || !isSet(reply?.results)) {
+        const results = recordAt(reply, 'results');
+        if (load !== this.loads || results === undefined) {
           return;
         }
-        const results = reply.results as { list?: unknown; counts?: unknown };
-        this.complaintList.set(Array.isArray(results.list) ? results.list : []);
+        this.complaintList.set(listAt(results, 'list') ?? []);
         this.openCount.set(results.counts);
       },
       error: () => undefined,
@@ -92,10 +85,6 @@ export class ComplaintsPage implements ViewWillEnter {
       error: () => undefined,
     });
   }
-}
-
-function text(value: unknown): string {
-  return String(displayText(value));
 }
 
 function ticketLines(complaint: Complaint | null): TicketLines {
