@@ -8,9 +8,18 @@ import { format, resolveConfig } from 'prettier';
 export const OPENAPI_FILE = new URL('../server/openapi.json', import.meta.url);
 export const API_TYPES_FILE = new URL('../src/app/core/api-contract.ts', import.meta.url);
 
-/** The generated types as the repository's formatter writes them, ready to commit unchanged. */
-export async function apiTypesText(): Promise<string> {
-  const document = JSON.parse(readFileSync(OPENAPI_FILE, 'utf8'));
+/** The OpenAPI document as committed. */
+export function openApiDocument(): OpenApiDocument {
+  return JSON.parse(readFileSync(OPENAPI_FILE, 'utf8'));
+}
+
+type OpenApiDocument = Parameters<typeof openapiTS>[0];
+
+/**
+ * The types generated from `document` (the committed one unless given) as the repository's
+ * formatter writes them, ready to commit unchanged.
+ */
+export async function apiTypesText(document = openApiDocument()): Promise<string> {
   const text =
     '// Generated from server/openapi.json by `npm run contract`: change the route schemas, not this.\n' +
     astToString(await openapiTS(document));
