@@ -25,15 +25,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { finalize, Observable } from 'rxjs';
 import { EntryOf, ReplyOf, ResultsOf, UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
-import {
-  displayText,
-  formatNumber,
-  isSet,
-  listAt,
-  readNumber,
-  recordAt,
-  shown,
-} from '../core/reply-rules';
+import { displayText, formatNumber, isSet, listAt, readNumber, shown } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
@@ -170,9 +162,8 @@ export class RenewalPage implements OnInit {
       if (!sameId(now.package_id, package_id) || !sameId(now.sup_plan_id, sup_plan_id)) {
         return;
       }
-      const price = recordAt(reply, 'results');
-      if (price !== undefined) {
-        this.priceList.set(price);
+      if (isSet(reply.results)) {
+        this.priceList.set(reply.results);
       }
     });
   }
