@@ -6,7 +6,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Ajv, type ErrorObject } from 'ajv';
 import { apiUrlProblem } from './api-url.ts';
-import { contrast, readableOn, TEXT_CONTRAST, contrastText } from './colour.ts';
+import { contrast, readableOn, TEXT_CONTRAST } from './colour.ts';
 import schema from './provider.schema.json' with { type: 'json' };
 
 export interface Palette {
@@ -103,27 +103,21 @@ function describe(error: ErrorObject): string {
 const ajv = new Ajv({ allErrors: true, verbose: true });
 const validate = ajv.compile<ProviderFile>(schema);
 
+// A colour that reads on these backgrounds also carries black or white text: white on the light
+// theme's, black on the dark theme's. So Ionic's contrast text on it reads too.
 function contrastProblems(theme: 'light' | 'dark', palette: Palette, given: boolean): string[] {
-  const problems: string[] = [];
-  for (const [name, colour] of Object.entries(palette)) {
+  return Object.entries(palette).flatMap(([name, colour]) => {
     const field = `colors.${theme}.${name}`;
     const source = given ? field : `${field} (made from colors.light.${name})`;
-    for (const background of BACKGROUNDS[theme]) {
-      const ratio = contrast(colour, background);
-      if (ratio < TEXT_CONTRAST) {
-        problems.push(
+    const [ratio, background] = BACKGROUNDS[theme]
+      .map((background) => [contrast(colour, background), background] as const)
+      .sort(([a], [b]) => a - b)[0];
+    return ratio < TEXT_CONTRAST
+      ? [
           `${source} ${colour} reads at ${ratio.toFixed(2)}:1 on the ${theme} theme's ${background}; text needs ${TEXT_CONTRAST}:1`,
-        );
-      }
-    }
-    const onColour = contrast(contrastText(colour), colour);
-    if (onColour < TEXT_CONTRAST) {
-      problems.push(
-        `${source} ${colour} carries neither black nor white text at ${TEXT_CONTRAST}:1 (the better reads at ${onColour.toFixed(2)}:1)`,
-      );
-    }
-  }
-  return problems;
+        ]
+      : [];
+  });
 }
 
 function logoProblem(path: string): string | null {
