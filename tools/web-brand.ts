@@ -33,14 +33,21 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
-/** The built page with the provider's title and bar colour. */
+/** The built page with the provider's title and bar colour; both must be on it to be replaced. */
 export function brandedIndex(html: string, provider: Provider): string {
-  return html
-    .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(provider.name)}</title>`)
-    .replace(
+  const replacements: [RegExp, string][] = [
+    [/<title>[^<]*<\/title>/, `<title>${escapeHtml(provider.name)}</title>`],
+    [
       /<meta name="theme-color" content="[^"]*"\s*\/?>/,
       `<meta name="theme-color" content="${provider.colors.theme}">`,
-    );
+    ],
+  ];
+  return replacements.reduce((page, [pattern, replacement]) => {
+    if (!pattern.test(page)) {
+      throw new Error(`The built index.html has nothing that matches ${pattern} to brand.`);
+    }
+    return page.replace(pattern, replacement);
+  }, html);
 }
 
 /** The installed web app's manifest. */
