@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures.ts';
+import {
+  expect,
+  expectNoSeriousA11yViolations,
+  signIn,
+  test,
+  waitForSettledScreen,
+} from './fixtures.ts';
 
 // The phone is set to dark; light is what every other file runs in.
 test.use({ colorScheme: 'dark' });
@@ -35,6 +41,24 @@ test.describe('the dark theme, following the system setting', () => {
 
     await page.goto('/complaints');
     await expect(page.locator('app-complaints ion-item')).toHaveCount(2);
+    await expectNoSeriousA11yViolations(page);
+  });
+
+  test("the wallet's credits and debits keep their contrast", async ({ page }) => {
+    await signIn(page, 'topup', 'topup');
+    await page.goto('/wallet');
+    const amounts = page.locator('app-wallet .transactions .amount');
+    await expect(amounts.filter({ hasText: /^\+/ }).first()).toBeVisible();
+    await expect(amounts.filter({ hasText: /^-/ }).first()).toBeVisible();
+    await expect(amounts.filter({ hasText: /^\+/ }).first()).toHaveCSS(
+      'color',
+      'rgb(76, 217, 100)',
+    );
+    await expect(amounts.filter({ hasText: /^-/ }).first()).toHaveCSS(
+      'color',
+      'rgb(255, 107, 107)',
+    );
+    await waitForSettledScreen(page);
     await expectNoSeriousA11yViolations(page);
   });
 

@@ -39,12 +39,21 @@ function collectTail(child: ChildProcess): () => string {
   return () => tail;
 }
 
-/** Builds the production web app for the account server at `apiUrl` into `outputPath`. */
-export async function buildApp(apiUrl: string, outputPath: string, extraArgs: string[] = []) {
+/**
+ * Builds the production web app for the account server at `apiUrl` into `outputPath`, for the
+ * demo provider or the one whose file `provider` names.
+ */
+export async function buildApp(
+  apiUrl: string,
+  outputPath: string,
+  extraArgs: string[] = [],
+  provider?: string,
+) {
+  const env = { ...process.env, API_URL: apiUrl, ...(provider ? { PROVIDER: provider } : {}) };
   const child = spawn(
     process.execPath,
     ['tools/build.ts', '--output-path', outputPath, '--progress=false', ...extraArgs],
-    { cwd: ROOT, env: { ...process.env, API_URL: apiUrl }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const output = collectTail(child);
   const timer = setTimeout(() => child.kill('SIGKILL'), BUILD_TIMEOUT_MS);

@@ -1,19 +1,31 @@
-// Builds the web app with the API address fixed in. Usage: API_URL=https://host/api/ node tools/build.ts [ng build options]
+// Builds the web app for a provider, with its brand and API address fixed in.
+// Usage: [PROVIDER=provider.json] [API_URL=https://host/api/] node tools/build.ts [ng build options]
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import capacitorConfig from '../capacitor.config.ts';
 import { contentSecurityPolicy, POLICY_FILE } from '../server/content-security-policy.ts';
-import { apiUrlProblem, DEMO_API_URL } from './api-url.ts';
+import { apiUrlProblem } from './api-url.ts';
+import { providerFile, ProviderProblem, readProvider, type Provider } from './provider.ts';
+import { brandBuiltApp, brandStylesheet } from './web-brand.ts';
 
-const apiUrl = process.env['API_URL'] || DEMO_API_URL;
-const storeUrl = process.env['STORE_URL'] || 'https://play.google.com/store/apps/details?id=';
+let provider: Provider;
+try {
+  provider = readProvider(providerFile());
+} catch (error) {
+  if (!(error instanceof ProviderProblem)) {
+    throw error;
+  }
+  console.error(`Build stopped: the provider file does not hold: ${error.message}`);
+  process.exit(1);
+}
+const apiUrl = process.env['API_URL'] || provider.apiUrl;
+const storeUrl = process.env['STORE_URL'] || provider.storeUrl;
 
 const appVersion: string = JSON.parse(
   readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
 ).version;
-const appId = capacitorConfig.appId ?? '';
+const appId = provider.appId;
 
 const problem = apiUrlProblem(apiUrl);
 if (problem) {
@@ -25,7 +37,15 @@ if (!URL.canParse(storeUrl)) {
   process.exit(1);
 }
 
-console.log(`Building for the account server at ${apiUrl}`);
+// The brand's colours come last among the global styles, after Ionic's palettes that they replace.
+const workspace = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
+const styles: string[] = workspace.projects.selfcare.architect.build.options.styles;
+mkdirSync('tmp', { recursive: true });
+const brandFolder = mkdtempSync(join('tmp', 'brand-'));
+const brandStyles = join(brandFolder, 'brand.css');
+writeFileSync(brandStyles, brandStylesheet(provider));
+
+console.log(`Building ${provider.name} for the account server at ${apiUrl}`);
 const result = spawnSync(
   'npx',
   [
@@ -39,10 +59,14 @@ const result = spawnSync(
     `APP_ID=${JSON.stringify(appId)}`,
     '--define',
     `APP_VERSION=${JSON.stringify(appVersion)}`,
+    '--define',
+    `APP_NAME=${JSON.stringify(provider.name)}`,
+    ...[...styles, brandStyles].flatMap((file) => ['--styles', file]),
     ...process.argv.slice(2),
   ],
   { stdio: 'inherit' },
 );
+rmSync(brandFolder, { recursive: true, force: true });
 if (result.status !== 0) {
   process.exit(result.status ?? 1);
 }
@@ -66,6 +90,7 @@ const workerConfig = JSON.parse(readFileSync(workerConfigFile, 'utf8'));
 workerConfig.index = '/index.html';
 writeFileSync(workerConfigFile, JSON.stringify(workerConfig, null, 2) + '\n');
 rmSync(join(browserDir, 'index.csr.html'), { force: true });
+await brandBuiltApp(provider, browserDir, 'ngsw-config.json');
 const policy = contentSecurityPolicy(
   readFileSync(join(browserDir, 'index.html'), 'utf8'),
   new URL(apiUrl).origin,

@@ -56,7 +56,7 @@ describe('the plugins the native adapters use', () => {
 
   before(() => {
     project = mkdtempSync(join(tmpdir(), 'selfcare-sync-'));
-    for (const file of ['package.json', 'capacitor.config.ts']) {
+    for (const file of ['package.json', 'capacitor.config.ts', 'provider.json']) {
       cpSync(join(root, file), join(project, file));
     }
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));

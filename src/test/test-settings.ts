@@ -8,6 +8,13 @@ export const TEST_API_URL = 'https://isp.example/api/';
 export function provideTestSettings(overrides: Partial<AppSettings> = {}): Provider {
   return {
     provide: APP_SETTINGS,
-    useValue: { apiUrl: TEST_API_URL, storeUrl: '', appId: '', appVersion: '', ...overrides },
+    useValue: {
+      apiUrl: TEST_API_URL,
+      storeUrl: '',
+      appId: '',
+      appVersion: '',
+      appName: '',
+      ...overrides,
+    },
   };
 }

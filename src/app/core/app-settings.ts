@@ -4,6 +4,7 @@ declare const API_URL: string;
 declare const STORE_URL: string;
 declare const APP_ID: string;
 declare const APP_VERSION: string;
+declare const APP_NAME: string;
 
 export interface AppSettings {
   /** Base address of the account API, ending in "/"; fixed at build time. */
@@ -14,9 +15,17 @@ export interface AppSettings {
   appId: string;
   /** The version of this build, as the web build reports it. */
   appVersion: string;
+  /** The provider's name for the app, as its logo reads. */
+  appName: string;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings', {
   providedIn: 'root',
-  factory: () => ({ apiUrl: API_URL, storeUrl: STORE_URL, appId: APP_ID, appVersion: APP_VERSION }),
+  factory: () => ({
+    apiUrl: API_URL,
+    storeUrl: STORE_URL,
+    appId: APP_ID,
+    appVersion: APP_VERSION,
+    appName: APP_NAME,
+  }),
 });

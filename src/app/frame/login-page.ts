@@ -10,6 +10,7 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
+import { APP_SETTINGS } from '../core/app-settings';
 import { AuthenticationService } from '../core/authentication-service';
 import { FirstScreenHandover, type FirstScreenState } from '../core/first-screen-handover';
 import { displayText, equalsNumber } from '../core/reply-rules';
@@ -40,6 +41,7 @@ export class LoginPage {
   private readonly messageBar = inject(MessageBar);
   private readonly firstScreen = inject(FirstScreenHandover);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  protected readonly appName = inject(APP_SETTINGS).appName;
 
   // Validators.required passes any non-empty text, blanks included; the values go out untrimmed.
   readonly signinForm = new FormGroup({
