@@ -1,16 +1,17 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailure, ApiResponse } from '../core/api-response';
-import { AuthenticationService, CurrentUser } from '../core/authentication-service';
+import { AuthenticationService } from '../core/authentication-service';
 import { LoadingIndicator } from './loading-indicator';
 import { LoginPage } from './login-page';
 import { MessageBar } from './message-bar';
 
 /** Records each sign-in and lets the test answer it. */
 class FakeAuthentication {
-  currentUserValue: CurrentUser | null = null;
+  readonly signedIn = signal(false);
   readonly requests: { username: string; password: string; reply: Subject<ApiResponse> }[] = [];
 
   login(username: string, password: string) {
@@ -205,7 +206,7 @@ describe('LoginPage', () => {
   });
 
   it('forwards a visitor with a stored user straight to the dashboard', async () => {
-    authentication.currentUserValue = { status: 200, token: 't0k3n' };
+    authentication.signedIn.set(true);
     await open();
 
     expect(navigations).toEqual(['/dashboard']);

@@ -11,7 +11,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { AuthenticationService } from '../core/authentication-service';
-import { FirstScreenHandover, type FirstScreenState } from '../core/first-screen-handover';
+import { FirstScreenHandover, type FirstScreenState } from './first-screen-handover';
 import { displayText, equalsNumber } from '../core/reply-rules';
 import { whenIdle } from '../core/when-idle';
 import { LoadingIndicator } from './loading-indicator';
@@ -64,7 +64,7 @@ export class LoginPage {
   );
 
   constructor() {
-    if (this.authentication.currentUserValue) {
+    if (this.authentication.signedIn()) {
       void this.router.navigateByUrl('/dashboard', TO_DASHBOARD);
     } else {
       this.firstScreen.reserve();

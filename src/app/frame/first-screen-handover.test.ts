@@ -26,7 +26,6 @@ describe('FirstScreenHandover', () => {
 
   afterEach(() => {
     document.querySelector('app-first-screen')?.remove();
-    localStorage.clear();
   });
 
   it('hands over what was typed, where the caret was and the tap, and leaves no first screen', () => {
@@ -79,12 +78,5 @@ describe('FirstScreenHandover', () => {
     addFirstScreen();
     handover.end();
     expect(document.querySelector('app-first-screen')).toBeNull();
-  });
-
-  it('marks a stored sign-in with a value that says nothing else, and clears the mark', () => {
-    handover.markSignedIn(true);
-    expect(Object.entries(localStorage)).toEqual([['signed-in', '']]);
-    handover.markSignedIn(false);
-    expect(localStorage.length).toBe(0);
   });
 });

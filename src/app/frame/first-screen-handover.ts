@@ -1,9 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
 
-/** Read by index.html's first script, before anything is drawn; its value means nothing. */
-const SIGNED_IN_MARK = 'signed-in';
-
 /** What a subscriber did on the first screen before the app's code arrived. */
 export interface FirstScreenState {
   /** Each field's text, under its form control's name. */
@@ -60,20 +57,6 @@ export class FirstScreenHandover {
   end(): void {
     if (!this.reserved) {
       this.screen()?.remove();
-    }
-  }
-
-  /** Kept beside the stored sign-in, so that the next start knows whether to show the form. */
-  markSignedIn(signedIn: boolean): void {
-    try {
-      const storage = this.document.defaultView?.localStorage;
-      if (signedIn) {
-        storage?.setItem(SIGNED_IN_MARK, '');
-      } else {
-        storage?.removeItem(SIGNED_IN_MARK);
-      }
-    } catch {
-      // Without web storage every start shows the form until the app has read the sign-in.
     }
   }
 
