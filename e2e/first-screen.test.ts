@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 import {
   expect,
   expectNoSeriousA11yViolations,
@@ -9,14 +9,18 @@ import {
 
 /**
  * Holds back the app's code until `release` is called, as a slow network would: the page has only
- * its HTML, its styles and its inline scripts meanwhile.
+ * its HTML, its styles and its inline scripts meanwhile. With `styleSheet`, the page's style sheet
+ * is held back too, so that only the styles inlined into the HTML draw the first screen.
  */
-async function holdAppCode(page: Page): Promise<() => void> {
+async function holdAppCode(page: Page, { styleSheet = false } = {}): Promise<() => void> {
   const { promise: released, resolve: release } = Promise.withResolvers<void>();
-  await page.route(/\/main-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
+  await page.route(
+    styleSheet ? /\/(main|styles)-[^/]*\.(js|css)$/ : /\/main-[^/]*\.js$/,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
   return release;
 }
 
@@ -371,4 +375,35 @@ test.describe('the login screen in the first HTML', () => {
       expect(Buffer.compare(await page.screenshot(), before)).toBe(0);
     });
   }
+
+  test.describe('on an iPhone', () => {
+    // Chromium, told it is an iPhone: Ionic's choice of mode reads the user agent.
+    const { userAgent, viewport, deviceScaleFactor, isMobile, hasTouch } = devices['iPhone 13'];
+    test.use({ userAgent, viewport, deviceScaleFactor, isMobile, hasTouch });
+
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test(`the first screen is drawn in the iOS style by its inlined styles alone, as the app's login screen is, in the ${colorScheme} theme`, async ({
+        page,
+      }) => {
+        await page.emulateMedia({ colorScheme });
+        const release = await holdAppCode(page, { styleSheet: true });
+        await openWithoutCode(page, '/');
+        expect(await page.evaluate(() => document.documentElement.className)).toBe('ios');
+        await expect(firstScreen(page).getByRole('heading', { name: 'User Login' })).toHaveCSS(
+          'font-family',
+          /^-apple-system/,
+        );
+        const before = await page.screenshot();
+
+        release();
+        await expect(firstScreen(page)).toHaveCount(0);
+        await expect(appLogin(page).getByRole('button', { name: 'Sign In' })).toBeVisible();
+        await waitForSettledScreen(page);
+        expect(await page.evaluate(() => document.documentElement.classList.contains('ios'))).toBe(
+          true,
+        );
+        expect(Buffer.compare(await page.screenshot(), before)).toBe(0);
+      });
+    }
+  });
 });
