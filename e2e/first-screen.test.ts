@@ -88,6 +88,30 @@ async function watchIndicator(page: Page): Promise<() => Promise<{ gaps: number;
     });
 }
 
+/**
+ * Records the app's error lines as they stand when the first screen leaves the page, before the
+ * browser draws again: a line the first screen showed is then already the app's.
+ */
+async function watchHandOver(page: Page): Promise<() => Promise<string[] | null>> {
+  await page.addInitScript(() => {
+    const seen: { lines: string[] | null } = { lines: null };
+    (window as unknown as { handOverSeen: typeof seen }).handOverSeen = seen;
+    let screen: Element | null = null;
+    new MutationObserver(() => {
+      screen ??= document.querySelector('app-first-screen');
+      if (screen && !screen.isConnected && seen.lines === null) {
+        seen.lines = [...document.querySelectorAll('app-root app-login .error')]
+          .map((line) => line.textContent?.trim() ?? '')
+          .filter((text) => text !== '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { handOverSeen: { lines: string[] | null } }).handOverSeen.lines,
+    );
+}
+
 /** Records, from before the page's first frame, whether the first screen was ever drawn. */
 async function watchFirstScreen(page: Page): Promise<() => Promise<boolean>> {
   await page.addInitScript(() => {
@@ -270,6 +294,7 @@ test.describe('the login screen in the first HTML', () => {
   test('a tap on an empty form before the code arrives shows the error lines at once, and still once it has', async ({
     page,
   }) => {
+    const handedOver = await watchHandOver(page);
     const release = await holdAppCode(page);
     await openWithoutCode(page, '/login');
     await firstScreen(page).getByRole('button', { name: 'Sign In', exact: true }).click();
@@ -285,6 +310,8 @@ test.describe('the login screen in the first HTML', () => {
     await expect(appLogin(page).getByText('Username is required', { exact: true })).toBeVisible();
     await expect(appLogin(page).getByText('Password is required', { exact: true })).toBeVisible();
     expect(page.url()).toMatch(/\/login$/);
+    // The lines do not blink out as the app takes over.
+    expect(await handedOver()).toEqual(['Username is required', 'Password is required']);
   });
 
   test('a stored sign-in never draws the form; after sign-out the next start draws it at once', async ({
