@@ -196,8 +196,8 @@ test.describe('the login screen in the first HTML', () => {
     await expect(connecting(page)).toBeVisible();
     const seen = await watchIndicator(page);
 
-    releaseCode();
     const sent = page.waitForRequest('**/api/auths');
+    releaseCode();
     await expect(
       appLogin(page).getByRole('button', { name: 'Sign In', exact: true }),
     ).toBeVisible();

@@ -141,6 +141,19 @@ describe('AuthenticationService', () => {
       expect([auth.signedIn(), auth.token()]).toEqual([true, 'tok-1']);
     });
 
+    it.each([
+      { record: '{"status":200}', token: null },
+      { record: '{"status":200,"token":""}', token: null },
+      { record: '{"status":200,"token":12345}', token: null },
+      { record: '{"token":"tok-1"}', token: 'tok-1' },
+      { record: '{}', token: null },
+    ])('a stored record $record is signed in, with the token $token', async ({ record, token }) => {
+      const storage = new MemorySecureStorage();
+      storage.values.set('currentUser', record);
+      const auth = await start(storage);
+      expect([auth.signedIn(), auth.token()]).toEqual([true, token]);
+    });
+
     it.each(['{"status":200,', 'not json', 'null', '42', '"text"', '[1]'])(
       'a stored text %j that is no JSON record starts signed out and is removed',
       async (text) => {
