@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SignedInMark } from './signed-in-mark';
 
 describe('SignedInMark', () => {
-  afterEach(() => localStorage.clear());
+  beforeEach(() => localStorage.clear());
 
   it('marks a stored sign-in with a value that says nothing else, and clears the mark', () => {
     const mark = TestBed.inject(SignedInMark);
