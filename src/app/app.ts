@@ -8,7 +8,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { NavigationEnd, NavigationError, Router, RouterOutlet } from '@angular/router';
 import { filter, take } from 'rxjs';
-import { FirstScreenHandover } from './core/first-screen-handover';
+import { FirstScreenHandover } from './frame/first-screen-handover';
 
 // The login screen and the frame are siblings, so the root needs no Ionic outlet; the frame brings its own.
 @Component({

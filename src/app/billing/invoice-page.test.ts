@@ -326,7 +326,7 @@ describe('InvoicePage downloads and the token', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         provideTestSettings(),
-        { provide: AuthenticationService, useValue: { currentUserValue: { token: 'tok-1' } } },
+        { provide: AuthenticationService, useValue: { token: () => 'tok-1' } },
         { provide: LoadingIndicator, useValue: new FakeLoadingIndicator() },
         { provide: MessageBar, useValue: new FakeMessageBar() },
         { provide: DiagnosticLog, useValue: new FakeLog() },

@@ -4,7 +4,7 @@ import { AuthenticationService } from './authentication-service';
 
 /** Admits only a signed-in user to the screens inside the frame; sends anyone else to "/login". */
 export const authGuard: CanActivateFn = () => {
-  if (inject(AuthenticationService).currentUserValue) {
+  if (inject(AuthenticationService).signedIn()) {
     return true;
   }
   void inject(Router).navigate(['/login']);

@@ -63,10 +63,12 @@ describe('AuthenticationService', () => {
         const seenByCaller = new Promise((resolve) =>
           auth
             .login('ann', 'pw')
-            .subscribe(() => resolve([auth.currentUserValue, storage.values.get('currentUser')])),
+            .subscribe(() =>
+              resolve([auth.signedIn(), auth.token(), storage.values.get('currentUser')]),
+            ),
         );
         http.expectOne(API + 'auths').flush(reply);
-        expect(await seenByCaller).toEqual([reply, JSON.stringify(reply)]);
+        expect(await seenByCaller).toEqual([true, 'tok-1', JSON.stringify(reply)]);
       },
     );
 
@@ -74,7 +76,7 @@ describe('AuthenticationService', () => {
       const outcome = firstValueFrom(auth.login('ann', 'pw'));
       http.expectOne(API + 'auths').flush({ status: 200, message: 'ok' });
       await outcome;
-      expect(auth.currentUserValue).toEqual({ status: 200, message: 'ok' });
+      expect([auth.signedIn(), auth.token()]).toEqual([true, null]);
       expect(storage.values.has('currentUser')).toBe(true);
     });
 
@@ -97,7 +99,7 @@ describe('AuthenticationService', () => {
         const outcome = firstValueFrom(auth.login('ann', 'pw'));
         http.expectOne(API + 'auths').flush({ status, message: 'Wrong password' });
         expect(await outcome).toEqual({ status, message: 'Wrong password' });
-        expect(auth.currentUserValue).toBeNull();
+        expect([auth.signedIn(), auth.token()]).toEqual([false, null]);
         expect(storage.values.size).toBe(0);
       },
     );
@@ -108,7 +110,7 @@ describe('AuthenticationService', () => {
         .expectOne(API + 'auths')
         .flush({ message: 'Server busy' }, { status: 503, statusText: 'Unavailable' });
       await expect(outcome).rejects.toThrow('Server busy');
-      expect(auth.currentUserValue).toBeNull();
+      expect([auth.signedIn(), auth.token()]).toEqual([false, null]);
       expect(storage.values.size).toBe(0);
     });
 
@@ -117,7 +119,7 @@ describe('AuthenticationService', () => {
       const outcome = firstValueFrom(auth.login('ann', 'pw'));
       http.expectOne(API + 'auths').flush({ status: 200, token: 'tok-1' });
       await expect(outcome).rejects.toBeInstanceOf(ApiFailure);
-      expect(auth.currentUserValue).toBeNull();
+      expect([auth.signedIn(), auth.token()]).toEqual([false, null]);
       expect(logged).toEqual(['The signed-in user could not be stored']);
     });
 
@@ -126,7 +128,7 @@ describe('AuthenticationService', () => {
       http.expectOne(API + 'auths').flush({ status: 200, token: 'tok-1' });
       await outcome;
       await auth.logout();
-      expect(auth.currentUserValue).toBeNull();
+      expect([auth.signedIn(), auth.token()]).toEqual([false, null]);
       expect(storage.values.size).toBe(0);
     });
   });
@@ -136,7 +138,20 @@ describe('AuthenticationService', () => {
       const storage = new MemorySecureStorage();
       storage.values.set('currentUser', '{"status":"200","token":"tok-1"}');
       const auth = await start(storage);
-      expect(auth.currentUserValue).toEqual({ status: '200', token: 'tok-1' });
+      expect([auth.signedIn(), auth.token()]).toEqual([true, 'tok-1']);
+    });
+
+    it.each([
+      { record: '{"status":200}', token: null },
+      { record: '{"status":200,"token":""}', token: null },
+      { record: '{"status":200,"token":12345}', token: null },
+      { record: '{"token":"tok-1"}', token: 'tok-1' },
+      { record: '{}', token: null },
+    ])('a stored record $record is signed in, with the token $token', async ({ record, token }) => {
+      const storage = new MemorySecureStorage();
+      storage.values.set('currentUser', record);
+      const auth = await start(storage);
+      expect([auth.signedIn(), auth.token()]).toEqual([true, token]);
     });
 
     it.each(['{"status":200,', 'not json', 'null', '42', '"text"', '[1]'])(
@@ -145,7 +160,7 @@ describe('AuthenticationService', () => {
         const storage = new MemorySecureStorage();
         storage.values.set('currentUser', text);
         const auth = await start(storage);
-        expect(auth.currentUserValue).toBeNull();
+        expect([auth.signedIn(), auth.token()]).toEqual([false, null]);
         expect(storage.values.has('currentUser')).toBe(false);
       },
     );
@@ -155,7 +170,7 @@ describe('AuthenticationService', () => {
       storage.values.set('currentUser', '{"status":200}');
       storage.get = () => Promise.reject(new Error('keychain locked'));
       const auth = await start(storage);
-      expect(auth.currentUserValue).toBeNull();
+      expect([auth.signedIn(), auth.token()]).toEqual([false, null]);
       expect(storage.values.has('currentUser')).toBe(true);
       expect(logged).toEqual(['The stored user could not be read']);
     });
@@ -174,14 +189,14 @@ describe('AuthenticationService', () => {
         localStorage.setItem(name, btoa(String.fromCharCode(...bytes)));
 
         const auth = await start(new WebSecureStorage());
-        expect(auth.currentUserValue).toBeNull();
+        expect([auth.signedIn(), auth.token()]).toEqual([false, null]);
         expect(localStorage.length).toBe(0);
       });
 
       it('an intact record survives the restart', async () => {
         await new WebSecureStorage().set('currentUser', '{"status":200,"token":"tok-1"}');
         const auth = await start(new WebSecureStorage());
-        expect(auth.currentUserValue).toEqual({ status: 200, token: 'tok-1' });
+        expect([auth.signedIn(), auth.token()]).toEqual([true, 'tok-1']);
       });
     });
   });

@@ -1,12 +1,12 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 import { concatMap, Observable } from 'rxjs';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SecureStorage } from '../platform/secure-storage';
 import { ApiFailure, ApiResponse, ReplyOf } from './api-response';
 import { APP_SETTINGS } from './app-settings';
-import { FirstScreenHandover } from './first-screen-handover';
 import { equalsNumber } from './reply-rules';
+import { SignedInMark } from './signed-in-mark';
 
 /** The whole sign-in reply, kept as received; only `token` is ever read. */
 export type CurrentUser = ApiResponse;
@@ -20,12 +20,17 @@ export class AuthenticationService {
   private readonly storage = inject(SecureStorage);
   private readonly log = inject(DiagnosticLog);
   private readonly apiUrl = inject(APP_SETTINGS).apiUrl;
-  private readonly firstScreen = inject(FirstScreenHandover);
+  private readonly mark = inject(SignedInMark);
   private readonly user = signal<CurrentUser | null>(null);
 
-  get currentUserValue(): CurrentUser | null {
-    return this.user();
-  }
+  /** A stored user, whatever the record holds, is signed in. */
+  readonly signedIn = computed(() => this.user() !== null);
+
+  /** The bearer token of the signed-in user; none where the record holds no non-empty text. */
+  readonly token = computed(() => {
+    const token = this.user()?.token;
+    return typeof token === 'string' && token !== '' ? token : null;
+  });
 
   /**
    * Reads the stored record; run by the app initializer before the first route. A record that cannot
@@ -41,11 +46,9 @@ export class AuthenticationService {
       return;
     }
     const user = parseRecord(text);
-    this.user.set(user);
+    this.follow(user);
     if (user === null) {
       await this.removeRecord();
-    } else {
-      this.firstScreen.markSignedIn(true);
     }
   }
 
@@ -62,7 +65,7 @@ export class AuthenticationService {
   }
 
   async logout(): Promise<void> {
-    this.user.set(null);
+    this.follow(null);
     await this.removeRecord();
   }
 
@@ -73,12 +76,16 @@ export class AuthenticationService {
       this.log.write('The signed-in user could not be stored', error);
       throw new ApiFailure('The sign-in could not be kept on this device');
     }
+    this.follow(user);
+  }
+
+  /** Every change of the user in memory goes through here, so the mark cannot fall behind it. */
+  private follow(user: CurrentUser | null): void {
     this.user.set(user);
-    this.firstScreen.markSignedIn(true);
+    this.mark.set(user !== null);
   }
 
   private async removeRecord(): Promise<void> {
-    this.firstScreen.markSignedIn(false);
     try {
       await this.storage.remove(RECORD_KEY);
     } catch (error) {

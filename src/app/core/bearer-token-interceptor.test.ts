@@ -78,7 +78,7 @@ describe('bearerTokenInterceptor', () => {
     ['with a token that is not a text', { status: 200, token: 12345 }],
   ])('sends no header for a signed-in user %s', async (_, stored) => {
     await start(stored);
-    expect(TestBed.inject(AuthenticationService).currentUserValue).not.toBeNull();
+    expect(TestBed.inject(AuthenticationService).signedIn()).toBe(true);
     expect(authorizationOfAccountsRequest()).toBeNull();
   });
 

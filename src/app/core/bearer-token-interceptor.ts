@@ -9,8 +9,8 @@ import { AuthenticationService } from './authentication-service';
  */
 export const bearerTokenInterceptor: HttpInterceptorFn = (request, next) => {
   const apiUrl = inject(APP_SETTINGS).apiUrl;
-  const token = inject(AuthenticationService).currentUserValue?.token;
-  if (typeof token !== 'string' || token === '' || !request.url.startsWith(apiUrl)) {
+  const token = inject(AuthenticationService).token();
+  if (token === null || !request.url.startsWith(apiUrl)) {
     return next(request);
   }
   return next(request.clone({ setHeaders: { Authorization: `Bearer ${token}` } }));

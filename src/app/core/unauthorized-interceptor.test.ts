@@ -81,7 +81,7 @@ describe('unauthorizedInterceptor', () => {
       const failure = await failureOf(outcome);
       expect(failure.message).toBe('Token expired');
       await settle();
-      expect(TestBed.inject(AuthenticationService).currentUserValue).toBeNull();
+      expect(TestBed.inject(AuthenticationService).signedIn()).toBe(false);
       expect(storage.values.has('currentUser')).toBe(false);
       expect(restart.recordStoredAtAsk).toEqual([false]);
     },
@@ -117,7 +117,7 @@ describe('unauthorizedInterceptor', () => {
     expect(failure.message).toBe(text);
     expect(failure.httpStatus).toBe(status);
     await settle();
-    expect(TestBed.inject(AuthenticationService).currentUserValue).not.toBeNull();
+    expect(TestBed.inject(AuthenticationService).signedIn()).toBe(true);
     expect(restart.recordStoredAtAsk).toEqual([]);
   });
 
@@ -133,7 +133,7 @@ describe('unauthorizedInterceptor', () => {
       http.expectOne(API + 'accounts').flush(null, { status, statusText: text });
       expect((await failureOf(outcome)).httpStatus).toBe(status);
       await settle();
-      expect(TestBed.inject(AuthenticationService).currentUserValue).not.toBeNull();
+      expect(TestBed.inject(AuthenticationService).signedIn()).toBe(true);
       expect(storage.values.has('currentUser')).toBe(true);
       expect(restart.recordStoredAtAsk).toEqual([]);
     },

@@ -1,9 +1,10 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailure, ApiResponse } from '../core/api-response';
-import { AuthenticationService, CurrentUser } from '../core/authentication-service';
+import { AuthenticationService } from '../core/authentication-service';
 import { LoadingIndicator } from './loading-indicator';
 import { LoginPage } from './login-page';
 import { MessageBar } from './message-bar';
@@ -11,7 +12,7 @@ import { FakeLoadingIndicator, FakeMessageBar } from '../../test/frame-fakes';
 
 /** Records each sign-in and lets the test answer it. */
 class FakeAuthentication {
-  currentUserValue: CurrentUser | null = null;
+  readonly signedIn = signal(false);
   readonly requests: { username: string; password: string; reply: Subject<ApiResponse> }[] = [];
 
   login(username: string, password: string) {
@@ -178,7 +179,7 @@ describe('LoginPage', () => {
   });
 
   it('forwards a visitor with a stored user straight to the dashboard', async () => {
-    authentication.currentUserValue = { status: 200, token: 't0k3n' };
+    authentication.signedIn.set(true);
     await open();
 
     expect(navigations).toEqual(['/dashboard']);
@@ -199,12 +200,20 @@ describe('LoginPage', () => {
   });
 
   describe('after the first screen that the page came with', () => {
-    /** The build's first screen, as a subscriber left it before the app's code arrived. */
-    function firstScreen(username: string, password: string, tapped: boolean) {
+    /**
+     * The build's first screen, as a subscriber left it before the app's code arrived: after a tap
+     * that found the form incomplete (`tapped`), or complete, with its indicator shown (`signingIn`).
+     */
+    function firstScreen(username: string, password: string, tap: 'none' | 'tapped' | 'signingIn') {
       const screen = document.createElement('app-first-screen');
-      screen.innerHTML = `<form${tapped ? ' data-submitted' : ''}>
+      const marks = {
+        none: '',
+        tapped: ' data-submitted',
+        signingIn: ' data-submitted data-signing-in',
+      };
+      screen.innerHTML = `<app-login><form${marks[tap]}>
           <input formcontrolname="username" /><input formcontrolname="password" type="password" />
-        </form>`;
+        </form></app-login><div role="dialog">Connecting to server..</div>`;
       document.body.append(screen);
       screen.querySelector<HTMLInputElement>('[formcontrolname="username"]')!.value = username;
       const passwordField = screen.querySelector<HTMLInputElement>('[formcontrolname="password"]')!;
@@ -213,10 +222,20 @@ describe('LoginPage', () => {
       passwordField.setSelectionRange(2, 2);
     }
 
+    // The test's document draws nothing, so an indicator leaves at once.
+    const animate = HTMLElement.prototype.animate;
+    beforeEach(() => {
+      HTMLElement.prototype.animate = () =>
+        ({ finished: Promise.resolve() }) as unknown as Animation;
+    });
+    afterEach(() => {
+      HTMLElement.prototype.animate = animate;
+    });
+
     afterEach(() => document.querySelector('app-first-screen')?.remove());
 
     it('takes its place with what was typed, the caret where it was', async () => {
-      firstScreen('demo', 'dem', false);
+      firstScreen('demo', 'dem', 'none');
       const fixture = await open();
 
       expect(document.querySelector('app-first-screen')).toBeNull();
@@ -229,18 +248,51 @@ describe('LoginPage', () => {
       expect(authentication.requests).toEqual([]);
     });
 
-    it('signs in with what was typed when "Sign In" was tapped there', async () => {
-      firstScreen('demo', 'demo', true);
-      await open();
+    it('signs in with what was typed when "Sign In" was tapped there, under its indicator', async () => {
+      firstScreen('demo', 'demo', 'signingIn');
+      const fixture = await open();
 
       expect(authentication.requests.map(({ username, password }) => [username, password])).toEqual(
         [['demo', 'demo']],
       );
-      expect(loading.shown).toEqual(['Connecting to server..']);
+      expect(loading.shown).toEqual([]);
+      expect(document.querySelector('app-first-screen [role="dialog"]')).not.toBeNull();
+      expect(element(fixture).inert).toBe(true);
+
+      authentication.requests[0].reply.next({
+        status: 401,
+        message: 'Invalid username or password',
+      });
+      await fixture.whenStable();
+      await Promise.resolve();
+      expect(document.querySelector('app-first-screen')).toBeNull();
+      expect(element(fixture).inert).toBe(false);
+      expect(messageBar.shown).toEqual(['Invalid username or password']);
+    });
+
+    it('judges a tap there by the form as it was: a field filled since signs no one in', async () => {
+      firstScreen('demo', 'demo', 'tapped');
+      const fixture = await open();
+
+      expect(authentication.requests).toEqual([]);
+      expect(loading.shown).toEqual([]);
+      expect(errorLines(fixture)).toEqual([]);
+      await type(fixture, 'password', '');
+      expect(errorLines(fixture)).toEqual(['Password is required']);
+    });
+
+    it('leaves a visitor with a stored user no form, and sends nothing for a tap there', async () => {
+      authentication.signedIn.set(true);
+      firstScreen('demo', 'demo', 'signingIn');
+      const fixture = await open();
+
+      expect(authentication.requests).toEqual([]);
+      expect(element(fixture).querySelector('form')).toBeNull();
+      expect(navigations).toEqual(['/dashboard']);
     });
 
     it('shows the error lines for a tap on an empty form there, and sends nothing', async () => {
-      firstScreen('', '', true);
+      firstScreen('', '', 'tapped');
       const fixture = await open();
 
       expect(errorLines(fixture)).toEqual(['Username is required', 'Password is required']);

@@ -12,10 +12,10 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { Router } from '@angular/router';
 import { APP_SETTINGS } from '../core/app-settings';
 import { AuthenticationService } from '../core/authentication-service';
-import { FirstScreenHandover, type FirstScreenState } from '../core/first-screen-handover';
+import { FirstScreenHandover, type FirstScreenState } from './first-screen-handover';
 import { displayText, equalsNumber } from '../core/reply-rules';
 import { whenIdle } from '../core/when-idle';
-import { LoadingIndicator } from './loading-indicator';
+import { LoadingIndicator, type LoadingHandle } from './loading-indicator';
 import { MessageBar } from './message-bar';
 
 /** A signed-in visitor leaves the history with the login screen, so back never shows it again. */
@@ -32,7 +32,9 @@ const TO_DASHBOARD = { replaceUrl: true };
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'ion-page' },
+  // While the first screen's indicator answers a sign-in, it is the modal overlay: nothing
+  // beneath it is reached, as beneath the toolkit's own.
+  host: { class: 'ion-page', '[inert]': 'awaitingFirstScreen()' },
 })
 export class LoginPage {
   private readonly authentication = inject(AuthenticationService);
@@ -50,6 +52,9 @@ export class LoginPage {
   });
 
   readonly submitted = signal(false);
+  /** A signed-in visitor is on the way to the dashboard: no form stands meanwhile to sign in again. */
+  protected readonly forwarding = this.authentication.signedIn();
+  protected readonly awaitingFirstScreen = signal(false);
   private readonly usernameStatus = toSignal(this.signinForm.controls.username.statusChanges, {
     initialValue: this.signinForm.controls.username.status,
   });
@@ -66,13 +71,16 @@ export class LoginPage {
   );
 
   constructor() {
-    if (this.authentication.currentUserValue) {
+    if (this.forwarding) {
+      // The first screen gives way with the route; a tap made there signs no one in again.
       void this.router.navigateByUrl('/dashboard', TO_DASHBOARD);
     } else {
       this.firstScreen.reserve();
     }
     afterNextRender(() => {
-      this.continueFirstScreen(this.firstScreen.takeOver());
+      if (!this.forwarding) {
+        this.continueFirstScreen(this.firstScreen.takeOver());
+      }
       // The overlays' code comes while the screen idles, so nothing is downloaded after the tap.
       whenIdle().subscribe(() => {
         this.loading.prefetch();
@@ -86,8 +94,11 @@ export class LoginPage {
     if (this.signinForm.invalid) {
       return;
     }
+    this.signIn(this.loading.show('Connecting to server..'));
+  }
+
+  private signIn(indicator: LoadingHandle): void {
     const { username, password } = this.signinForm.getRawValue();
-    const indicator = this.loading.show('Connecting to server..');
     this.authentication.login(username, password).subscribe({
       next: (reply) => {
         indicator.dismiss();
@@ -101,7 +112,11 @@ export class LoginPage {
     });
   }
 
-  /** Typing goes on where it was, and a tap made before the app's code arrived signs in now. */
+  /**
+   * Typing goes on where it was, and a tap made before the app's code arrived counts as it was
+   * judged then: error lines for a field empty at the tap, whatever was typed since, or the
+   * sign-in that the first screen's indicator already shows.
+   */
   private continueFirstScreen(state: FirstScreenState | null): void {
     if (!state) {
       return;
@@ -114,8 +129,16 @@ export class LoginPage {
       field?.focus();
       field?.setSelectionRange(state.focus.selectionStart, state.focus.selectionEnd);
     }
-    if (state.submitted) {
-      this.onSubmit();
+    this.submitted.set(state.submitted);
+    const { signingIn } = state;
+    if (signingIn) {
+      this.awaitingFirstScreen.set(true);
+      this.signIn({
+        dismiss: () => {
+          this.awaitingFirstScreen.set(false);
+          signingIn.dismiss();
+        },
+      });
     }
   }
 }

@@ -5,11 +5,12 @@ import { FirstScreenHandover } from './first-screen-handover';
 /** The first screen as the build writes it: the login form's fields, named by their controls. */
 function addFirstScreen(): HTMLElement {
   const screen = document.createElement('app-first-screen');
-  screen.innerHTML = `<form novalidate>
+  screen.innerHTML = `<app-login><form novalidate>
       <input formcontrolname="username" type="text" />
       <input formcontrolname="password" type="password" />
       <button type="submit">Sign In</button>
-    </form>`;
+    </form></app-login>
+    <div role="dialog" hidden>Connecting to server..</div>`;
   document.body.append(screen);
   return screen;
 }
@@ -26,7 +27,6 @@ describe('FirstScreenHandover', () => {
 
   afterEach(() => {
     document.querySelector('app-first-screen')?.remove();
-    localStorage.clear();
   });
 
   it('hands over what was typed, where the caret was and the tap, and leaves no first screen', () => {
@@ -41,6 +41,7 @@ describe('FirstScreenHandover', () => {
       values: { username: 'demo', password: 'se' },
       focus: { name: 'password', selectionStart: 1, selectionEnd: 2 },
       submitted: true,
+      signingIn: null,
     });
     expect(document.querySelector('app-first-screen')).toBeNull();
   });
@@ -50,6 +51,7 @@ describe('FirstScreenHandover', () => {
     expect(handover.takeOver()).toEqual({
       values: { username: '', password: '' },
       submitted: false,
+      signingIn: null,
     });
   });
 
@@ -81,10 +83,47 @@ describe('FirstScreenHandover', () => {
     expect(document.querySelector('app-first-screen')).toBeNull();
   });
 
-  it('marks a stored sign-in with a value that says nothing else, and clears the mark', () => {
-    handover.markSignedIn(true);
-    expect(Object.entries(localStorage)).toEqual([['signed-in', '']]);
-    handover.markSignedIn(false);
-    expect(localStorage.length).toBe(0);
+  describe('after a tap that found the form complete and showed the indicator', () => {
+    const animate = HTMLElement.prototype.animate;
+    let left: () => void;
+    beforeEach(() => {
+      const promise = new Promise<void>((resolve) => (left = resolve));
+      HTMLElement.prototype.animate = () =>
+        ({ finished: promise.then(() => undefined) }) as unknown as Animation;
+    });
+    afterEach(() => {
+      HTMLElement.prototype.animate = animate;
+    });
+
+    function tappedScreen(): HTMLElement {
+      const screen = addFirstScreen();
+      input(screen, 'username').value = 'demo';
+      input(screen, 'password').value = 'demo';
+      screen.querySelector('form')!.setAttribute('data-submitted', '');
+      screen.querySelector('form')!.setAttribute('data-signing-in', '');
+      screen.querySelector<HTMLElement>('[role="dialog"]')!.hidden = false;
+      return screen;
+    }
+
+    it('hands over the values of the tap and keeps only the indicator standing, until dismissed', async () => {
+      const screen = tappedScreen();
+      handover.reserve();
+      const state = handover.takeOver();
+
+      expect(state?.values).toEqual({ username: 'demo', password: 'demo' });
+      expect(state?.signingIn).not.toBeNull();
+      expect(screen.querySelector('form')).toBeNull();
+      expect(screen.isConnected).toBe(true);
+      // Neither another first route nor another login screen takes it away meanwhile.
+      handover.end();
+      expect(handover.takeOver()).toBeNull();
+      expect(screen.isConnected).toBe(true);
+
+      state?.signingIn?.dismiss();
+      expect(screen.inert).toBe(true);
+      left();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(screen.isConnected).toBe(false);
+    });
   });
 });

@@ -1,8 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
-
-/** Read by index.html's first script, before anything is drawn; its value means nothing. */
-const SIGNED_IN_MARK = 'signed-in';
+import type { LoadingHandle } from './loading-indicator';
 
 /** What a subscriber did on the first screen before the app's code arrived. */
 export interface FirstScreenState {
@@ -12,7 +10,16 @@ export interface FirstScreenState {
   focus?: { name: string; selectionStart: number | null; selectionEnd: number | null };
   /** "Sign In" was tapped, or Enter pressed in a field. */
   submitted: boolean;
+  /**
+   * The tap found both fields filled, so the first screen's loading indicator stands, and the
+   * sign-in with `values` (the fields as they were at the tap) is the app's to send. Dismissing it
+   * removes what is left of the first screen. Null where no sign-in was tapped.
+   */
+  signingIn: LoadingHandle | null;
 }
+
+/** Ionic's indicator leaves in about this long; so does the first screen's. */
+const LEAVING_MS = 200;
 
 /**
  * The login screen that index.html carries from the build (see `FirstScreen`) stands until the
@@ -29,7 +36,10 @@ export class FirstScreenHandover {
     this.reserved = true;
   }
 
-  /** Removes the first screen and hands over its form; null where there was none. */
+  /**
+   * Removes the first screen's form and hands it over; null where there was none. A sign-in tapped
+   * there leaves its loading indicator standing, above the app's login screen, for the app's reply.
+   */
   takeOver(): FirstScreenState | null {
     const screen = this.screen();
     if (!screen) {
@@ -40,9 +50,11 @@ export class FirstScreenHandover {
       fields.map((field) => [field.getAttribute('formcontrolname') ?? '', field.value]),
     );
     const focused = fields.find((field) => field === this.document.activeElement);
+    const form = screen.querySelector('form');
     const state: FirstScreenState = {
       values,
-      submitted: screen.querySelector('form')?.hasAttribute('data-submitted') ?? false,
+      submitted: form?.hasAttribute('data-submitted') ?? false,
+      signingIn: null,
     };
     if (focused) {
       state.focus = {
@@ -51,8 +63,14 @@ export class FirstScreenHandover {
         selectionEnd: focused.selectionEnd,
       };
     }
-    screen.remove();
     this.reserved = false;
+    if (form?.hasAttribute('data-signing-in')) {
+      screen.querySelector('app-login')?.remove();
+      screen.setAttribute('data-answering', '');
+      state.signingIn = { dismiss: () => leave(screen) };
+    } else {
+      screen.remove();
+    }
     return state;
   }
 
@@ -63,21 +81,16 @@ export class FirstScreenHandover {
     }
   }
 
-  /** Kept beside the stored sign-in, so that the next start knows whether to show the form. */
-  markSignedIn(signedIn: boolean): void {
-    try {
-      const storage = this.document.defaultView?.localStorage;
-      if (signedIn) {
-        storage?.setItem(SIGNED_IN_MARK, '');
-      } else {
-        storage?.removeItem(SIGNED_IN_MARK);
-      }
-    } catch {
-      // Without web storage every start shows the form until the app has read the sign-in.
-    }
+  /** A first screen whose indicator answers a sign-in is the app's login screen's by now. */
+  private screen(): HTMLElement | null {
+    return this.document.querySelector('app-first-screen:not([data-answering])');
   }
+}
 
-  private screen(): Element | null {
-    return this.document.querySelector('app-first-screen');
-  }
+function leave(screen: HTMLElement): void {
+  screen.inert = true;
+  screen
+    .animate([{ opacity: 1 }, { opacity: 0 }], { duration: LEAVING_MS, easing: 'ease-in' })
+    .finished.catch(() => undefined)
+    .finally(() => screen.remove());
 }
