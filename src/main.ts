@@ -1,9 +1,16 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
+import { OFFERED_LANGUAGES } from './app/core/app-settings';
+import { applyLanguage, chosenLanguage, startLanguage } from './app/core/language-choice';
 import { reportStartFailure } from './app/core/start';
+import { loadLanguage } from './app/core/translations';
 import { installDefaultTrustedTypesPolicy } from './app/platform/default-trusted-types-policy';
 
 installDefaultTrustedTypesPolicy();
 
-bootstrapApplication(App, appConfig).catch(reportStartFailure);
+const language = startLanguage(OFFERED_LANGUAGES, chosenLanguage(window), navigator.languages);
+applyLanguage(document, language);
+loadLanguage(language)
+  .then(() => bootstrapApplication(App, appConfig))
+  .catch(reportStartFailure);

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { contentSecurityPolicy, POLICY_FILE } from '../server/content-security-policy.ts';
 import { apiUrlProblem } from './api-url.ts';
+import { firstScreenInLanguages } from './first-screen-languages.ts';
 import { providerFile, ProviderProblem, readProvider, type Provider } from './provider.ts';
+import { extractSourceMessages, languageTexts } from './translations.ts';
 import { brandBuiltApp, brandStylesheet } from './web-brand.ts';
 
 let provider: Provider;
@@ -37,6 +39,17 @@ if (!URL.canParse(storeUrl)) {
   process.exit(1);
 }
 
+// A language whose translations miss a text, or mangle one's placeholders, is not built.
+const { texts, problems: textProblems } = languageTexts(
+  extractSourceMessages(),
+  provider.languages,
+);
+if (textProblems.length > 0) {
+  console.error(`Build stopped: the texts of the languages offered are not complete:`);
+  console.error(textProblems.map((line) => `  ${line}`).join('\n'));
+  process.exit(1);
+}
+
 // The brand's colours come last among the global styles, after Ionic's palettes that they replace.
 const workspace = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
 const styles: string[] = workspace.projects.selfcare.architect.build.options.styles;
@@ -61,6 +74,8 @@ const result = spawnSync(
     `APP_VERSION=${JSON.stringify(appVersion)}`,
     '--define',
     `APP_NAME=${JSON.stringify(provider.name)}`,
+    '--define',
+    `LANGUAGES=${JSON.stringify(provider.languages)}`,
     ...[...styles, brandStyles].flatMap((file) => ['--styles', file]),
     ...process.argv.slice(2),
   ],
@@ -90,6 +105,11 @@ const workerConfig = JSON.parse(readFileSync(workerConfigFile, 'utf8'));
 workerConfig.index = '/index.html';
 writeFileSync(workerConfigFile, JSON.stringify(workerConfig, null, 2) + '\n');
 rmSync(join(browserDir, 'index.csr.html'), { force: true });
+const indexFile = join(browserDir, 'index.html');
+writeFileSync(
+  indexFile,
+  firstScreenInLanguages(readFileSync(indexFile, 'utf8'), provider.languages, texts),
+);
 await brandBuiltApp(provider, browserDir, 'ngsw-config.json');
 const policy = contentSecurityPolicy(
   readFileSync(join(browserDir, 'index.html'), 'utf8'),

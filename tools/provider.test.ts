@@ -147,7 +147,7 @@ describe('the provider file', () => {
     [
       'a language the app has no texts for',
       (s) => (s.languages = ['en', 'xx']),
-      /^languages\[1\] must be a language tag the app has texts for \(en\), not "xx"/,
+      /^languages\[1\] must be a language tag the app has texts for \(en, hi, ur\), not "xx"/,
     ],
   ];
   for (const [what, change, message] of refused) {

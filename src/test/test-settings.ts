@@ -14,6 +14,7 @@ export function provideTestSettings(overrides: Partial<AppSettings> = {}): Provi
       appId: '',
       appVersion: '',
       appName: '',
+      languages: ['en'],
       ...overrides,
     },
   };

@@ -79,15 +79,19 @@ export class DashboardPage implements OnInit, ViewWillEnter {
     balanceHeading(this.userDetails()?.balance_amout),
   );
   protected readonly balanceLine = computed(() =>
-    line('Rs', formatNumber(this.showBalance(this.userDetails()?.balance_amout))),
+    line($localize`Rs`, formatNumber(this.showBalance(this.userDetails()?.balance_amout))),
   );
   protected readonly dailyDataLimit = computed(() => {
     const user = this.userDetails();
-    return isSet(user?.daily_quota) ? line(user?.daily_quota_limit, 'GB') : 'Unlimited';
+    return isSet(user?.daily_quota)
+      ? line(user?.daily_quota_limit, $localize`GB`)
+      : $localize`Unlimited`;
   });
   protected readonly dailyTimeLimit = computed(() => {
     const user = this.userDetails();
-    return isSet(user?.daily_time_quota) ? line(user?.time_limit, 'Mins') : 'Unlimited';
+    return isSet(user?.daily_time_quota)
+      ? line(user?.time_limit, $localize`Mins`)
+      : $localize`Unlimited`;
   });
 
   constructor() {
@@ -139,9 +143,9 @@ function line(...pieces: unknown[]): string {
 function balanceHeading(balance: unknown): string | undefined {
   const amount = readNumber(balance);
   if (amount > 0) {
-    return 'Due Amount';
+    return $localize`Due Amount`;
   }
-  return amount < 0 ? 'Excess Amount' : undefined;
+  return amount < 0 ? $localize`Excess Amount` : undefined;
 }
 
 // The bars stand at fixed fractions whatever the figures in the titles say.
@@ -151,24 +155,32 @@ function allowanceCards(user: UserDetails): AllowanceCard[] {
   const dailyTime = isSet(user.daily_time_quota);
   return [
     {
-      name: 'Total data allowance',
+      name: $localize`Total data allowance`,
       title: totalData
-        ? line(user.fup_balance, 'Remaining of', user.fup_quota_limit, 'GB')
-        : 'Unlimited',
+        ? line(user.fup_balance, $localize`Remaining of`, user.fup_quota_limit, $localize`GB`)
+        : $localize`Unlimited`,
       bar: 0.7,
       color: 'primary',
     },
     {
-      name: 'Daily data allowance',
+      name: $localize`Daily data allowance`,
       title: dailyData
-        ? line('Daily FUP', user.daily_balance, 'Remaining of', user.daily_quota_limit, 'GB')
-        : 'Daily Unlimited',
+        ? line(
+            $localize`Daily FUP`,
+            user.daily_balance,
+            $localize`Remaining of`,
+            user.daily_quota_limit,
+            $localize`GB`,
+          )
+        : $localize`Daily Unlimited`,
       bar: dailyData ? 0.2 : 1,
       color: 'primary',
     },
     {
-      name: 'Daily time allowance',
-      title: dailyTime ? line('Daily Time', user.time_limit, 'Mins') : 'Daily Time Unlimited',
+      name: $localize`Daily time allowance`,
+      title: dailyTime
+        ? line($localize`Daily Time`, user.time_limit, $localize`Mins`)
+        : $localize`Daily Time Unlimited`,
       bar: dailyTime ? 0.8 : 1,
       color: 'danger',
     },

@@ -82,10 +82,10 @@ export class InvoiceDetailsPage implements OnInit {
     const invoice = this.invoice();
     return invoice
       ? [
-          { label: 'Invoice Date', value: displayText(invoice.date) },
-          { label: 'Total Invoice Amount', value: displayText(invoice.amount) },
-          { label: 'Paid Amount', value: paidAmount(invoice) },
-          { label: 'Due Amount', value: displayText(invoice.due_amount) },
+          { label: $localize`Invoice Date`, value: displayText(invoice.date) },
+          { label: $localize`Total Invoice Amount`, value: displayText(invoice.amount) },
+          { label: $localize`Paid Amount`, value: paidAmount(invoice) },
+          { label: $localize`Due Amount`, value: displayText(invoice.due_amount) },
         ]
       : [];
   });
@@ -117,7 +117,7 @@ export class InvoiceDetailsPage implements OnInit {
     if (pid === undefined) {
       return;
     }
-    const indicator = this.loading.show('Loading..');
+    const indicator = this.loading.show($localize`Loading..`);
     // The gateway id goes back with the JSON type the account gave it.
     this.api.invoicePay(String(displayText(this.id())), pid as string | number).subscribe({
       next: (reply) => {

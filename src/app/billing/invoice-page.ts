@@ -60,7 +60,7 @@ export class InvoicePage implements ViewWillEnter {
   }
 
   getInvoiceList(): void {
-    const indicator = this.loading.show('Loading..');
+    const indicator = this.loading.show($localize`Loading..`);
     this.api.getInvoice().subscribe({
       next: (reply) => {
         this.keepLists(reply);
@@ -112,7 +112,7 @@ export class InvoicePage implements ViewWillEnter {
         notice: 'visible-when-completed',
         destination: { kind: 'Downloads', subPath: invoiceNo + '.pdf' },
       });
-      void this.messages.show('Download Success.');
+      void this.messages.show($localize`Download Success.`);
       this.log.write('File downloaded at:' + location);
     } catch (failure) {
       this.log.write('Download failed', failure);

@@ -178,7 +178,7 @@ export class RenewalPage implements OnInit {
       return;
     }
     const { package_id, sup_plan_id, comments } = this.renewalForm.getRawValue();
-    const indicator = this.loading.show('Loading..');
+    const indicator = this.loading.show($localize`Loading..`);
     this.api
       .renewPlan(package_id as Id, sup_plan_id as Id, comments ?? '', pid)
       .pipe(finalize(() => indicator.dismiss()))
@@ -218,7 +218,7 @@ export class RenewalPage implements OnInit {
 
   /** One request of the chain under "Loading.."; a failure ends the chain and shows nothing. */
   private load<Reply>(request: Observable<Reply>, handle: (reply: Partial<Reply>) => void): void {
-    const indicator = this.loading.show('Loading..');
+    const indicator = this.loading.show($localize`Loading..`);
     request.pipe(finalize(() => indicator.dismiss())).subscribe({
       next: (reply: Reply | null) => handle(reply ?? {}),
       error: () => undefined,
@@ -250,18 +250,18 @@ function breakdownRows(price: PriceBreakdown | undefined): BreakdownRow[] {
     return [];
   }
   const rows: BreakdownRow[] = [
-    { label: 'Plan Price', value: shown(price.plan_price) },
-    { label: 'Default Charge', value: shown(price.customer_additinal_charges) },
-    { label: 'Default Discount', value: shown(price.customer_discount) },
-    { label: 'Tax', value: shown(price.tax) },
+    { label: $localize`Plan Price`, value: shown(price.plan_price) },
+    { label: $localize`Default Charge`, value: shown(price.customer_additinal_charges) },
+    { label: $localize`Default Discount`, value: shown(price.customer_discount) },
+    { label: $localize`Tax`, value: shown(price.tax) },
   ];
   const previous = price.prev_balance;
   if (isSet(previous)) {
     const sum = readNumber(previous) + readNumber(price.total_invoice_amount);
-    rows.push({ label: 'Due', value: shown(previous) });
-    rows.push({ label: 'Total', value: formatNumber(sum), total: true });
+    rows.push({ label: $localize`Due`, value: shown(previous) });
+    rows.push({ label: $localize`Total`, value: formatNumber(sum), total: true });
   } else if (previous !== undefined && previous !== null) {
-    rows.push({ label: 'Total', value: shown(price.total_invoice_amount), total: true });
+    rows.push({ label: $localize`Total`, value: shown(price.total_invoice_amount), total: true });
   }
   return rows;
 }

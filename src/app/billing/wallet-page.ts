@@ -36,7 +36,8 @@ interface TransactionRow {
   credit: boolean;
 }
 
-const CONNECTION_FAILED = 'Failed to connect server. Contact your administrator.';
+// A function, so that the text is looked up once the translations are loaded.
+const connectionFailed = () => $localize`Failed to connect server. Contact your administrator.`;
 
 /**
  * The wallet: its balance and transactions, and money added through a gateway's payment page. It is
@@ -126,7 +127,7 @@ export class WalletPage implements OnInit {
     if (this.addMoneyForm.invalid || pid === undefined) {
       return;
     }
-    const indicator = this.loading.show('Loading..');
+    const indicator = this.loading.show($localize`Loading..`);
     this.api
       .refillWallet(this.addMoneyForm.controls.amount.value, pid)
       .pipe(finalize(() => indicator.dismiss()))
@@ -139,7 +140,7 @@ export class WalletPage implements OnInit {
             this.hostedPaymentPage.open(results.url);
           }
         },
-        error: () => void this.messageBar.show(CONNECTION_FAILED),
+        error: () => void this.messageBar.show(connectionFailed()),
       });
   }
 }

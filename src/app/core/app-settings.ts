@@ -5,6 +5,7 @@ declare const STORE_URL: string;
 declare const APP_ID: string;
 declare const APP_VERSION: string;
 declare const APP_NAME: string;
+declare const LANGUAGES: string[];
 
 export interface AppSettings {
   /** Base address of the account API, ending in "/"; fixed at build time. */
@@ -17,6 +18,8 @@ export interface AppSettings {
   appVersion: string;
   /** The provider's name for the app, as its logo reads. */
   appName: string;
+  /** The languages the provider offers, its first the one shown where the device's is not offered. */
+  languages: readonly string[];
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings', {
@@ -27,5 +30,9 @@ export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings', {
     appId: APP_ID,
     appVersion: APP_VERSION,
     appName: APP_NAME,
+    languages: LANGUAGES,
   }),
 });
+
+/** The offered languages, for the start before the app's injector exists. */
+export const OFFERED_LANGUAGES: readonly string[] = LANGUAGES;

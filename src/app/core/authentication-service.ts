@@ -74,7 +74,7 @@ export class AuthenticationService {
       await this.storage.set(RECORD_KEY, JSON.stringify(user));
     } catch (error) {
       this.log.write('The signed-in user could not be stored', error);
-      throw new ApiFailure('The sign-in could not be kept on this device');
+      throw new ApiFailure($localize`The sign-in could not be kept on this device`);
     }
     this.follow(user);
   }

@@ -94,7 +94,7 @@ export class LoginPage {
     if (this.signinForm.invalid) {
       return;
     }
-    this.signIn(this.loading.show('Connecting to server..'));
+    this.signIn(this.loading.show($localize`Connecting to server..`));
   }
 
   private signIn(indicator: LoadingHandle): void {

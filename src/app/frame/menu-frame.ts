@@ -75,11 +75,11 @@ export class MenuFrame implements OnInit {
   private readonly storePage = inject(StorePage);
 
   readonly appPages: readonly AppPage[] = [
-    { title: 'Dashboard', path: '/dashboard', icon: 'home' },
-    { title: 'Invoice', path: '/invoice', icon: 'browsers' },
-    { title: 'Renewal', path: '/renewal', icon: 'git-compare' },
-    { title: 'Sessions', path: '/sessions', icon: 'time' },
-    { title: 'Tickets', path: '/complaints', icon: 'help-buoy' },
+    { title: $localize`Dashboard`, path: '/dashboard', icon: 'home' },
+    { title: $localize`Invoice`, path: '/invoice', icon: 'browsers' },
+    { title: $localize`Renewal`, path: '/renewal', icon: 'git-compare' },
+    { title: $localize`Sessions`, path: '/sessions', icon: 'time' },
+    { title: $localize`Tickets`, path: '/complaints', icon: 'help-buoy' },
   ];
 
   readonly userDetails = signal<UserDetails | undefined>(undefined);
@@ -90,7 +90,7 @@ export class MenuFrame implements OnInit {
   protected readonly name = computed(() => subscriberName(this.userDetails()));
   protected readonly accountLine = computed(() => accountLine(this.userDetails()));
   protected readonly versionLine = computed(
-    () => `App Version : ${displayText(this.VersionNumber())}`,
+    () => $localize`App Version : ${displayText(this.VersionNumber())}:version:`,
   );
 
   constructor() {

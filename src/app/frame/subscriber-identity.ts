@@ -8,5 +8,5 @@ export function subscriberName(user: UserDetails | undefined): string {
 
 /** The line under the name that says which account is signed in. */
 export function accountLine(user: UserDetails | undefined): string {
-  return `Account : ${displayText(user?.accid)}`;
+  return $localize`Account : ${displayText(user?.accid)}:account:`;
 }

@@ -35,7 +35,6 @@ export const DOWNLOAD_PLUGINS = new InjectionToken<DownloadPlugins>('DownloadPlu
 
 // Android's own name for the downloads directory kind, as its external files directory lays it out.
 const DOWNLOADS = 'Download';
-const DONE = 'Download complete';
 
 /**
  * Saves files in the "Downloads" directory of the app's external files directory. That directory
@@ -72,7 +71,7 @@ export class NativeFileDownloader extends FileDownloader {
         {
           id: this.nextNoticeId++,
           title: request.title,
-          body: request.description || DONE,
+          body: request.description || $localize`Download complete`,
           // Shown at once: no alarm to schedule, so the exact-alarm settings never open.
           isExactNotification: false,
           foreground: true,

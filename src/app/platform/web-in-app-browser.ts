@@ -112,7 +112,7 @@ function paymentSheet(document: Document): PaymentSheet {
   const root = document.createElement('div');
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', 'Payment page');
+  root.setAttribute('aria-label', $localize`Payment page`);
   Object.assign(root.style, {
     position: 'fixed',
     inset: '0',
@@ -136,16 +136,15 @@ function paymentSheet(document: Document): PaymentSheet {
   });
 
   const title = document.createElement('h2');
-  title.textContent = 'Payment page';
+  title.textContent = $localize`Payment page`;
   Object.assign(title.style, { margin: '0 0 12px', fontSize: '1.25rem' });
 
   const note = document.createElement('p');
-  note.textContent =
-    'The payment page opens in a window of its own. When you have finished there, come back here.';
+  note.textContent = $localize`The payment page opens in a window of its own. When you have finished there, come back here.`;
   Object.assign(note.style, { margin: '0 0 20px', lineHeight: '1.4' });
 
-  const openButton = sheetButton(document, 'Open payment page', '#0054e9', '#ffffff');
-  const closeButton = sheetButton(document, 'Close', '#e3e7ee', '#1c2430');
+  const openButton = sheetButton(document, $localize`Open payment page`, '#0054e9', '#ffffff');
+  const closeButton = sheetButton(document, $localize`Close`, '#e3e7ee', '#1c2430');
   closeButton.style.marginTop = '12px';
 
   panel.append(title, note, openButton, closeButton);

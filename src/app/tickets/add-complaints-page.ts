@@ -93,7 +93,7 @@ export class AddComplaintsPage implements OnInit {
 
   getSubTypeList(): void {
     const typeId = this.ticketsForm.controls.type_id.value;
-    const indicator = this.loading.show('Loading..');
+    const indicator = this.loading.show($localize`Loading..`);
     this.api.getSubTicketTypeList(typeId).subscribe({
       next: (reply) => {
         indicator.dismiss();
@@ -112,7 +112,7 @@ export class AddComplaintsPage implements OnInit {
       return;
     }
     const { type_id, sup_type_id } = this.ticketsForm.getRawValue();
-    const indicator = this.loading.show('Loading..');
+    const indicator = this.loading.show($localize`Loading..`);
     this.api.addTicket(type_id, sup_type_id).subscribe({
       next: (reply) => {
         indicator.dismiss();

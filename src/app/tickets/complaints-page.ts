@@ -26,8 +26,8 @@ interface TicketLines {
 }
 
 // Kept word for word as subscribers know it, its spelling included.
-const UNRESOLVED_LINE =
-  "You have already unresolved complaints.you can't raise a while a complaint already proceesing..";
+const unresolvedLine = () =>
+  $localize`You have already unresolved complaints.you can't raise a while a complaint already proceesing..`;
 
 /** A closed ticket: the one state in which the list offers no closing. */
 const CLOSED = 5;
@@ -51,7 +51,7 @@ export class ComplaintsPage implements ViewWillEnter {
   // As the server sent it: a number, its text, or nothing when the reply left it out.
   protected readonly openCount = signal<unknown>(0);
 
-  protected readonly unresolvedLine = UNRESOLVED_LINE;
+  protected readonly unresolvedLine = unresolvedLine();
   protected readonly canRaise = computed(() => equalsNumber(this.openCount(), 0));
   protected readonly tickets = computed(() => this.complaintList().map(ticketLines));
 

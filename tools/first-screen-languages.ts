@@ -1,0 +1,54 @@
+// Writes the prerendered first screen into index.html once per offered language. The prerender
+// leaves each of its texts as a mark naming its message (src/main.server.ts); each copy carries its
+// language and direction, and the page's first script shows the one of the device's language.
+import { textDirection } from '../src/app/core/text-direction.ts';
+import type { Messages } from './translations.ts';
+
+const MARK = /\uE000([^\uE001]*)\uE001/g;
+const HAS_MARK = /\uE000/;
+const FIRST_SCREEN = /<app-first-screen\b[^>]*>[\s\S]*?<\/app-first-screen>/;
+const LANGUAGES_META = /<meta name="languages"[^>]*>/;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+/** The built page with one first screen per language, in the order offered, and their list. */
+export function firstScreenInLanguages(
+  html: string,
+  languages: readonly string[],
+  texts: ReadonlyMap<string, Messages>,
+): string {
+  const screen = FIRST_SCREEN.exec(html)?.[0];
+  if (!screen || !HAS_MARK.test(screen)) {
+    throw new Error('The built index.html has no first screen with its texts marked.');
+  }
+  if (!LANGUAGES_META.test(html)) {
+    throw new Error('The built index.html has no <meta name="languages"> to list the languages.');
+  }
+  const copies = languages.map((language) => {
+    const messages = texts.get(language) ?? {};
+    const marked = screen.replace(
+      /^<app-first-screen\b/,
+      `<app-first-screen lang="${language}" dir="${textDirection(language)}"`,
+    );
+    return marked.replace(MARK, (_, id: string) => {
+      const text = messages[id];
+      if (text === undefined) {
+        throw new Error(`The first screen's message ${id} has no text in ${language}.`);
+      }
+      return escapeHtml(text.trim());
+    });
+  });
+  const rightToLeft = languages.filter((language) => textDirection(language) === 'rtl');
+  const page = html
+    .replace(FIRST_SCREEN, () => copies.join(''))
+    .replace(
+      LANGUAGES_META,
+      `<meta name="languages" content="${languages.join(' ')}" data-rtl="${rightToLeft.join(' ')}">`,
+    );
+  if (HAS_MARK.test(page)) {
+    throw new Error('The built index.html has a marked text outside the first screen.');
+  }
+  return page;
+}
