@@ -12,11 +12,14 @@ export type Messages = Record<string, string>;
 export const SOURCE_LANGUAGE = 'en';
 const LOCALE_FOLDER = fileURLToPath(new URL('../src/locale/', import.meta.url));
 
+/** The source texts as last extracted (`npm run i18n`), for translators to work from. */
+export const SOURCE_FILE = join(LOCALE_FOLDER, 'messages.json');
+
 export function translationFile(language: string): string {
   return join(LOCALE_FOLDER, `messages.${language}.json`);
 }
 
-function readMessages(file: string): Messages {
+export function readMessages(file: string): Messages {
   return JSON.parse(readFileSync(file, 'utf8')).translations;
 }
 

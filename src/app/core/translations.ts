@@ -1,7 +1,9 @@
 import { loadTranslations } from '@angular/localize';
 import { SOURCE_LANGUAGE } from './language-choice';
 
-type TranslationFile = { default: { translations: Record<string, string> } };
+interface TranslationFile {
+  default: { translations: Record<string, string> };
+}
 
 // Each language's texts come in a file of their own, fetched only by a start in that language.
 const TRANSLATION_FILES: Readonly<Record<string, () => Promise<TranslationFile>>> = {

@@ -4,7 +4,8 @@ import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
 import { AuthenticationService } from '../core/authentication-service';
-import { TEST_API_URL as API } from '../../test/test-settings';
+import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
+import { AppRestart } from '../platform/app-restart';
 import { AppInfo } from '../platform/app-info';
 import { DeviceReady } from '../platform/device-ready';
 import { StorePage } from '../platform/store-page';
@@ -72,6 +73,7 @@ describe('MenuFrame', () => {
   let storePage: FakeStorePage;
   let authentication: FakeAuthentication;
   let fixture: ComponentFixture<MenuFrame>;
+  const restart = { restart: vi.fn() };
 
   beforeEach(() => {
     deviceReady = new FakeDeviceReady();
@@ -85,6 +87,7 @@ describe('MenuFrame', () => {
         { provide: AppInfo, useValue: appInfo },
         { provide: StorePage, useValue: storePage },
         { provide: AuthenticationService, useValue: authentication },
+        { provide: AppRestart, useValue: restart },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -122,6 +125,50 @@ describe('MenuFrame', () => {
     );
     expect(text('.version span')).toBe('App Version :');
     http.expectOne({ method: 'GET', url: ACCOUNTS });
+  });
+
+  it('offers each language of the provider, named in itself, and keeps a choice for the next start', async () => {
+    localStorage.clear();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestApi(),
+        provideTestSettings({ languages: ['en', 'hi', 'ur'] }),
+        { provide: DeviceReady, useValue: deviceReady },
+        { provide: AppInfo, useValue: appInfo },
+        { provide: StorePage, useValue: storePage },
+        { provide: AuthenticationService, useValue: authentication },
+        { provide: AppRestart, useValue: restart },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    await open();
+    http.expectOne({ method: 'GET', url: ACCOUNTS });
+
+    const items = [...element().querySelectorAll<HTMLElement>('.languages ion-item')];
+    expect(text('.languages ion-list-header')).toBe('Language');
+    expect(
+      items.map((item) => [item.textContent?.trim(), item.querySelector('ion-label')?.lang]),
+    ).toEqual([
+      ['English', 'en'],
+      ['हिन्दी', 'hi'],
+      ['اردو', 'ur'],
+    ]);
+    expect(items.map((item) => item.getAttribute('aria-current'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
+    items[1].click();
+    expect(localStorage.getItem('language')).toBe('hi');
+    expect(restart.restart).toHaveBeenCalledTimes(1);
+    localStorage.clear();
+  });
+
+  it('offers no choice of language where the provider offers one', async () => {
+    await open();
+    http.expectOne({ method: 'GET', url: ACCOUNTS });
+    expect(element().querySelector('.languages')).toBeNull();
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
@@ -24,6 +25,7 @@ import { browsers, gitCompare, helpBuoy, home, logOut, time } from 'ionicons/ico
 import { UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
 import { AuthenticationService } from '../core/authentication-service';
+import { LANGUAGE_NAMES, LanguageChoice } from '../core/language-choice';
 import { displayText, isSet } from '../core/reply-rules';
 import { AppInfo } from '../platform/app-info';
 import { DeviceReady } from '../platform/device-ready';
@@ -53,6 +55,7 @@ export interface AppPage {
     IonMenu,
     IonContent,
     IonList,
+    IonListHeader,
     IonMenuToggle,
     IonItem,
     IonIcon,
@@ -73,6 +76,7 @@ export class MenuFrame implements OnInit {
   private readonly deviceReady = inject(DeviceReady);
   private readonly appInfo = inject(AppInfo);
   private readonly storePage = inject(StorePage);
+  private readonly languageChoice = inject(LanguageChoice);
 
   readonly appPages: readonly AppPage[] = [
     { title: $localize`Dashboard`, path: '/dashboard', icon: 'home' },
@@ -81,6 +85,13 @@ export class MenuFrame implements OnInit {
     { title: $localize`Sessions`, path: '/sessions', icon: 'time' },
     { title: $localize`Tickets`, path: '/complaints', icon: 'help-buoy' },
   ];
+
+  /** The languages offered, each named in itself; the menu offers a choice where there are two. */
+  protected readonly languages = this.languageChoice.offered.map((tag) => ({
+    tag,
+    name: LANGUAGE_NAMES[tag] ?? tag,
+    current: tag === this.languageChoice.current,
+  }));
 
   readonly userDetails = signal<UserDetails | undefined>(undefined);
   readonly AppName = signal<string | undefined>(undefined);
@@ -124,6 +135,10 @@ export class MenuFrame implements OnInit {
   async logout(): Promise<void> {
     await this.authentication.logout();
     await this.router.navigateByUrl('/login');
+  }
+
+  chooseLanguage(language: string): void {
+    this.languageChoice.choose(language);
   }
 
   update(): void {
