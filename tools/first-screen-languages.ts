@@ -41,7 +41,10 @@ export function firstScreenInLanguages(
     });
   });
   const rightToLeft = languages.filter((language) => textDirection(language) === 'rtl');
+  // The page's first script sets the language and direction of the start; a page without it shows
+  // only the first copy, which carries its own.
   const page = html
+    .replace(/<html\b[^>]*>/, `<html lang="${languages[0]}">`)
     .replace(FIRST_SCREEN, () => copies.join(''))
     .replace(
       LANGUAGES_META,
