@@ -149,6 +149,17 @@ describe('the native shells', () => {
     });
   }
 
+  it("list the provider's languages as the iOS app's own, so its web view gets the device's", () => {
+    const provider = JSON.parse(read('provider.json'));
+    const listed = /<key>CFBundleLocalizations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+      read('ios/App/App/Info.plist'),
+    )?.[1];
+    assert.deepEqual(
+      [...(listed ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map(([, tag]) => tag),
+      provider.languages,
+    );
+  });
+
   it('send nothing in clear text and leave WebView debugging to debug builds', () => {
     assert.match(manifest, /android:usesCleartextTraffic="false"/);
     assert.notEqual(capacitorConfig.server?.cleartext, true);

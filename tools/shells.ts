@@ -61,6 +61,19 @@ for (const build of ios.getBuildConfigurationNames(null)) {
 if ((await ios.getDisplayName(null, null)) !== provider.name) {
   await ios.setDisplayName(null, null, provider.name);
 }
+// iOS gives the web view the first of the device's languages that the app lists as its own, and
+// English otherwise; so the app lists the provider's.
+const infoPlist = await ios.getPlistFile(await ios.getInfoPlist(null));
+await infoPlist?.load();
+const listed = infoPlist?.getDocument()?.['CFBundleLocalizations'];
+if (JSON.stringify(listed) !== JSON.stringify(provider.languages)) {
+  await ios.updateInfoPlist(
+    null,
+    null,
+    { CFBundleLocalizations: provider.languages },
+    { replace: true },
+  );
+}
 await project.commit();
 
 // The launcher icon is the logo's square mark alone, since the name beside it would be unreadable
