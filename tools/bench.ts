@@ -9,6 +9,7 @@ import { buildApp, freePort, startDemoServer, type RunningServer } from '../e2e/
 import {
   appAndFloorRuns,
   measureSignIn,
+  type DeviceLanguage,
   type LoadedResource,
   type RunResult,
   type Throttling,
@@ -37,6 +38,13 @@ const PROFILES: Throttling[] = [
   { label: 'no network throttling (files as if local), CPU 4x slower', cpuSlowdown: 4 },
 ];
 const FLOOR_FILES = ['floor.html', 'renewal-floor.html'];
+// A device in Hindi gets the login screen in Hindi from the same first HTML.
+const HINDI: DeviceLanguage = {
+  locale: 'hi-IN',
+  username: 'उपयोगकर्ता नाम',
+  password: 'पासवर्ड',
+  signIn: 'साइन इन करें',
+};
 
 // Before the build, so a machine without a browser learns it at once.
 const executablePath = chromiumExecutableOrExit();
@@ -118,8 +126,9 @@ function medianRun(runs: RunResult[]): RunResult {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function timingTable(app: Figures, floor: Figures, throttled: boolean): string {
+function timingTable(app: Figures, floor: Figures, throttled: boolean, hindi: Figures): string {
   const tappableRatio = app.tappable.median / floor.tappable.median;
+  const hindiRatio = hindi.tappable.median / floor.tappable.median;
   const accountRatio = app.account.median / floor.account.median;
   const rows = [
     [
@@ -129,6 +138,14 @@ function timingTable(app: Figures, floor: Figures, throttled: boolean): string {
       times(tappableRatio),
       `<= ${BUDGET.tappableRatio}x floor`,
       verdict(tappableRatio <= BUDGET.tappableRatio),
+    ],
+    [
+      '"Sign In" tappable, Hindi device',
+      ranged(hindi.tappable),
+      ranged(floor.tappable),
+      times(hindiRatio),
+      `<= ${BUDGET.tappableRatio}x floor`,
+      verdict(hindiRatio <= BUDGET.tappableRatio),
     ],
     [
       'Account shown after the tap',
@@ -184,7 +201,12 @@ try {
   browser = launched;
 
   const pages = { app: `${origin}/`, floor: `${origin}/floor.html` };
-  const results: { profile: Throttling; app: RunResult[]; floor: RunResult[] }[] = [];
+  const results: {
+    profile: Throttling;
+    app: RunResult[];
+    floor: RunResult[];
+    hindi: RunResult[];
+  }[] = [];
   for (const profile of PROFILES) {
     console.log(`Measuring: ${profile.label} ...`);
     const { app, floor } = await appAndFloorRuns(
@@ -192,7 +214,11 @@ try {
       () => measureSignIn(launched, pages.app, name, profile),
       () => measureSignIn(launched, pages.floor, name, profile),
     );
-    results.push({ profile, app, floor });
+    const hindi = [];
+    for (let run = 0; run < RUNS; run++) {
+      hindi.push(await measureSignIn(launched, pages.app, name, profile, HINDI));
+    }
+    results.push({ profile, app, floor, hindi });
   }
 
   const firstApp = results[0].app[0];
@@ -261,14 +287,15 @@ try {
     ),
   );
 
-  const summaries = results.map(({ profile, app, floor }) => ({
+  const summaries = results.map(({ profile, app, floor, hindi }) => ({
     profile,
     app: figures(app),
     floor: figures(floor),
+    hindi: figures(hindi),
   }));
-  for (const [index, { profile, app, floor }] of summaries.entries()) {
+  for (const [index, { profile, app, floor, hindi }] of summaries.entries()) {
     console.log(`\n${profile.label}\n`);
-    console.log(timingTable(app, floor, profile.network !== undefined));
+    console.log(timingTable(app, floor, profile.network !== undefined, hindi));
     const median = medianRun(results[index].app);
     console.log(`\nAfter the tap, in the app's median run (ms from the tap, then the path):`);
     console.log(

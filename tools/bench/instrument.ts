@@ -13,7 +13,13 @@ export const MARK_BINDING = '__benchMark';
  * - account: after the tap, the subscriber's name is in the page and visible.
  * The page's listeners are seen by wrapping addEventListener, which is why this runs first.
  */
-export function instrumentPage(accountName: string): void {
+/** What the page is watched for: the subscriber's name, and the text of "Sign In" in its language. */
+export interface Watched {
+  accountName: string;
+  signIn: string;
+}
+
+export function instrumentPage({ accountName, signIn }: Watched): void {
   const report = (window as unknown as Record<string, (mark: string, at: number) => void>)[
     '__benchMark'
   ];
@@ -38,7 +44,7 @@ export function instrumentPage(accountName: string): void {
 
   function signInButton(): HTMLElement | undefined {
     for (const candidate of document.querySelectorAll<HTMLElement>('button, ion-button')) {
-      if (candidate.textContent?.trim() === 'Sign In') {
+      if (candidate.textContent?.trim() === signIn) {
         return candidate;
       }
     }

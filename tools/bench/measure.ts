@@ -83,11 +83,12 @@ export async function applyThrottling(cdp: CDPSession, throttling: Throttling): 
 /** A fresh context (empty cache) of a phone-sized window, with no service worker unless asked. */
 export function phoneContext(
   browser: Browser,
-  options: { serviceWorkers?: 'allow' | 'block'; acceptDownloads?: boolean } = {},
+  options: { serviceWorkers?: 'allow' | 'block'; acceptDownloads?: boolean; locale?: string } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
+    locale: ENGLISH.locale,
     ...options,
   });
 }
@@ -256,16 +257,32 @@ async function resources(page: Page): Promise<(LoadedResource & { startMs: numbe
  * Opens `url` in a fresh context (empty cache) under `throttling`, waits until "Sign In" can be
  * tapped and the network is quiet, signs in as demo/demo and waits for the account to show.
  */
+/** A device language, and the texts of the login form that it shows. */
+export interface DeviceLanguage {
+  locale: string;
+  username: string;
+  password: string;
+  signIn: string;
+}
+
+export const ENGLISH: DeviceLanguage = {
+  locale: 'en-US',
+  username: 'Username',
+  password: 'Password',
+  signIn: 'Sign In',
+};
+
 export async function measureSignIn(
   browser: Browser,
   url: string,
   accountName: string,
   throttling: Throttling,
+  language: DeviceLanguage = ENGLISH,
 ): Promise<RunResult> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, { locale: language.locale });
   try {
     const { marks, reached } = await receiveMarks<Mark>(context, MARK_BINDING, url);
-    await context.addInitScript(instrumentPage, accountName);
+    await context.addInitScript(instrumentPage, { accountName, signIn: language.signIn });
     const { page, quiet } = await throttledPage(context, throttling);
 
     const tappable = reached('tappable');
@@ -273,10 +290,10 @@ export async function measureSignIn(
     await tappable;
     await quiet();
 
-    await page.getByRole('textbox', { name: 'Username', exact: true }).fill('demo');
-    await page.getByRole('textbox', { name: 'Password', exact: true }).fill('demo');
+    await page.getByRole('textbox', { name: language.username, exact: true }).fill('demo');
+    await page.getByRole('textbox', { name: language.password, exact: true }).fill('demo');
     const account = reached('account');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByRole('button', { name: language.signIn, exact: true }).click();
     await account;
 
     const tappableAt = marks.get('tappable') ?? NaN;

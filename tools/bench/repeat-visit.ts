@@ -51,7 +51,7 @@ export async function measureRepeatVisit(
         onTappable?.();
       }
     });
-    await context.addInitScript(instrumentPage, accountName);
+    await context.addInitScript(instrumentPage, { accountName, signIn: 'Sign In' });
 
     const visit = async (): Promise<{ page: Page; at: number }> => {
       tappableAt = undefined;
