@@ -12,7 +12,7 @@ export class MessageBar {
       message: text,
       position: 'bottom',
       duration: 2000,
-      buttons: [{ text: 'dismiss', role: 'cancel' }],
+      buttons: [{ text: $localize`dismiss`, role: 'cancel' }],
     });
     await bar.present();
   }
