@@ -1,3 +1,4 @@
+import '@angular/localize/init';
 import { bootstrapApplication, type BootstrapContext } from '@angular/platform-browser';
 import {
   ɵmakeTemplateObject as makeTemplateObject,

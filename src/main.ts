@@ -1,3 +1,6 @@
+// First, so that every text that a module reads has the function that looks it up: in the main
+// bundle, not a file of its own that the first screen would wait for.
+import '@angular/localize/init';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
