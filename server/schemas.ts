@@ -432,3 +432,28 @@ export const sharedSchemas: readonly SharedSchema[] = [
   optionListSchema,
   createPaymentResultSchema,
 ];
+
+/**
+ * The schema of an operation that prepares a payment page: the body's own fields and `p_id`, the
+ * chosen gateway; the reply is the payment to make, or a refusal.
+ */
+export function createPaymentSchema<
+  const Required extends readonly (keyof Properties & string)[],
+  const Properties extends Record<string, object>,
+>(
+  operation: { operationId: string; summary: string; description: string; tag: string },
+  required: Required,
+  properties: Properties,
+) {
+  const { tag, ...described } = operation;
+  return {
+    ...described,
+    tags: [tag, 'payment'],
+    security: bearer,
+    body: body([...required, 'p_id'] as const, { ...properties, p_id: ref(gatewayIdSchema) }),
+    response: {
+      200: orRefusal(envelope('The payment to make', ref(createPaymentResultSchema))),
+      ...signedInReplies,
+    },
+  };
+}
