@@ -93,7 +93,7 @@ export async function invoiceRoutes(
           'The address works without the bearer token, for a download service, for 15 minutes.',
         tags: ['invoices'],
         security: bearer,
-        params: idParams('the id of the invoice (its id, not its number)', '41'),
+        params: idParams('the id of the invoice (its id, not its number)', '5002'),
         response: {
           200: envelope('The PDF address', {
             description: 'where to fetch the PDF',
@@ -150,6 +150,7 @@ export async function invoiceRoutes(
             ],
           },
         },
+        { invoice_no: 'INV1002', p_id: 1 },
       ),
     },
     async (request, reply) => {

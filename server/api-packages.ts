@@ -81,10 +81,14 @@ export async function packageRoutes(
         summary: 'See the new expiry date and the price of renewing with a sub plan',
         tags: ['renewal'],
         security: bearer,
-        body: body(['package_id', 'sub_plan_id'], {
-          package_id: describedRef(idSchema, 'the chosen package'),
-          sub_plan_id: describedRef(idSchema, 'the chosen sub plan'),
-        }),
+        body: body(
+          ['package_id', 'sub_plan_id'],
+          {
+            package_id: describedRef(idSchema, 'the chosen package'),
+            sub_plan_id: describedRef(idSchema, 'the chosen sub plan'),
+          },
+          { package_id: 1, sub_plan_id: 11 },
+        ),
         response: {
           200: orRefusal(envelope('The price', priceBreakdownSchema)),
           ...signedInReplies,
@@ -139,6 +143,7 @@ export async function packageRoutes(
             description: "the subscriber's comment; the empty text when none was typed",
           },
         },
+        { package_id: 1, sup_plan_id: 11, comments: '', p_id: 1 },
       ),
     },
     async (request, reply) => {

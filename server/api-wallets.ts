@@ -96,6 +96,7 @@ export async function walletRoutes(
             anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }],
           },
         },
+        { amount: '500', p_id: 'upi' },
       ),
     },
     async (request, reply) => {

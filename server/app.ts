@@ -18,7 +18,7 @@ import { HostedPayments } from './hosted-payments.ts';
 import { InvoiceLinks } from './invoice-links.ts';
 import { TokenStore } from './tokens.ts';
 import { decorateAccount, type ServerContext } from './server-context.ts';
-import { plainParameterRefs, sharedSchemas } from './schemas.ts';
+import { plainParameterRefs, sharedSchemas, withSchemaDialect } from './schemas.ts';
 import { registerWebApp } from './web-app.ts';
 
 export interface ServerOptions {
@@ -124,7 +124,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     },
     transformObject: (document) =>
       'openapiObject' in document
-        ? plainParameterRefs(document.openapiObject)
+        ? withSchemaDialect(plainParameterRefs(document.openapiObject))
         : document.swaggerObject,
     // Shared schemas appear as components under their own $id instead of numbered names.
     refResolver: {
