@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { contentSecurityPolicy, POLICY_FILE } from './content-security-policy.ts';
+import { contentSecurityPolicy, POLICY_FILE } from '../tools/content-security-policy.ts';
 import { GATEWAY_PAGES_PATH } from './gateway-pages.ts';
 
 const COMPRESSIBLE = new Set([

@@ -4,7 +4,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import capacitorConfig from '../capacitor.config.ts';
-import { contentSecurityPolicy, POLICY_FILE } from '../server/content-security-policy.ts';
+import { contentSecurityPolicy, POLICY_FILE } from './content-security-policy.ts';
 import { apiUrlProblem, DEMO_API_URL } from './api-url.ts';
 
 const apiUrl = process.env['API_URL'] || DEMO_API_URL;

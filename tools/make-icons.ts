@@ -1,7 +1,7 @@
 // Draws the installed app's icons from src/assets/icon/app-icon.svg. Usage: node tools/make-icons.ts
 import { readFile } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
-import { chromiumExecutableOrExit, CHROMIUM_ARGS } from '../e2e/chromium.ts';
+import { chromiumExecutableOrExit, CHROMIUM_ARGS } from './chromium.ts';
 
 const FOLDER = new URL('../src/assets/icon/', import.meta.url);
 // What a phone's home screen and an install prompt ask for; the mark sits well inside the middle
