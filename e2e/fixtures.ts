@@ -1,9 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
-import { EXPIRES_TOKENS_TAG } from './demo-app.ts';
-import { BASE_URL_VARIABLE } from './global-setup.ts';
-import { waitForSettledScreen } from './settled-screen.ts';
+import { BASE_URL_VARIABLE, EXPIRES_TOKENS_TAG } from './global-setup.ts';
+import { waitForSettledScreen } from '../tools/settled-screen.ts';
 
 export { expect, EXPIRES_TOKENS_TAG, waitForSettledScreen };
 

@@ -4,7 +4,8 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { contentSecurityPolicy, POLICY_FILE } from './content-security-policy.ts';
+import { contentSecurityPolicy, POLICY_FILE } from '../tools/content-security-policy.ts';
+import { GATEWAY_PAGES_PATH } from './gateway-pages.ts';
 
 const COMPRESSIBLE = new Set([
   '.js',
@@ -21,7 +22,13 @@ const COMPRESSIBLE = new Set([
 const MIN_COMPRESS_BYTES = 1024;
 /** Angular names its bundles name-HASH.ext, so they never change under one address. */
 const HASHED_FILE = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i;
-const SERVER_PATHS = ['/api/', '/demo-gateway/', '/demo-files/', '/demo-assets/', '/demo-control/'];
+const SERVER_PATHS = [
+  '/api/',
+  `${GATEWAY_PAGES_PATH}/`,
+  '/demo-files/',
+  '/demo-assets/',
+  '/demo-control/',
+];
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);

@@ -4,8 +4,8 @@ import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
-import { chromiumExecutableOrExit, CHROMIUM_ARGS } from '../e2e/chromium.ts';
-import { buildApp, freePort, startDemoServer, type RunningServer } from '../e2e/demo-app.ts';
+import { chromiumExecutableOrExit, CHROMIUM_ARGS } from './chromium.ts';
+import { buildApp, freePort, startDemoServer, type RunningServer } from './demo-app.ts';
 import {
   appAndFloorRuns,
   measureSignIn,

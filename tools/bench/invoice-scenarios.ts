@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { waitForSettledScreen } from '../../e2e/settled-screen.ts';
+import { waitForSettledScreen } from '../settled-screen.ts';
 import {
   appAndFloorRuns,
   phoneContext,
