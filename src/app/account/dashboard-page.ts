@@ -15,6 +15,7 @@ import { finalize } from 'rxjs';
 import { calendar, card } from 'ionicons/icons';
 import { ApiResponse, UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
 import { displayText, formatNumber, isSet, readNumber } from '../core/reply-rules';
 import { profilePicture } from '../frame/profile-picture';
 import { ScreenHeader } from '../frame/screen-header';
@@ -56,6 +57,7 @@ interface AllowanceCard {
 })
 export class DashboardPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
+  private readonly onlineReload = reloadWhenOnline(() => this.getCounList());
 
   protected readonly userDetails = signal<UserDetails | undefined>(undefined);
 
@@ -113,8 +115,8 @@ export class DashboardPage implements ViewWillEnter {
 
   /** Asks for the account and keeps the `user_details` of the reply; `settled` runs on either outcome. */
   private loadAccount(settled?: () => void): void {
-    this.api
-      .getAccounts()
+    this.onlineReload
+      .watch(this.api.getAccounts())
       .pipe(finalize(() => settled?.()))
       .subscribe({
         next: (reply: ApiResponse | null) => {

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
 import { displayText, isSet } from '../core/reply-rules';
 import { ScreenHeader } from '../frame/screen-header';
 
@@ -23,6 +24,7 @@ export interface SessionEntry {
 })
 export class SessionsPage {
   private readonly api = inject(ApiService);
+  private readonly onlineReload = reloadWhenOnline(() => this.getSessionsList());
   protected readonly displayText = displayText;
 
   protected readonly sessionList = signal<readonly (SessionEntry | null)[]>([]);
@@ -32,7 +34,7 @@ export class SessionsPage {
   }
 
   getSessionsList(): void {
-    this.api.getSessions().subscribe({
+    this.onlineReload.watch(this.api.getSessions()).subscribe({
       next: (reply) => {
         const results = reply?.results as { sessionList?: unknown } | null | undefined;
         // A set value that is no list cannot be shown as one, so it leaves the list as it was.

@@ -25,6 +25,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { finalize, Observable } from 'rxjs';
 import { ApiResponse, UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
 import { displayText, formatNumber, isSet, readNumber } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
@@ -95,6 +96,7 @@ export class RenewalPage implements OnInit {
   private readonly messageBar = inject(MessageBar);
   private readonly hostedPaymentPage = inject(HostedPaymentPage);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly onlineReload = reloadWhenOnline(() => this.getUserDetails());
 
   // The selects hold text after a pick and the ids as received while preselected.
   readonly renewalForm = new FormGroup({
@@ -232,10 +234,13 @@ export class RenewalPage implements OnInit {
   /** One request of the chain under "Loading.."; a failure ends the chain and shows nothing. */
   private load(request: Observable<ApiResponse>, handle: (reply: ApiResponse) => void): void {
     const indicator = this.loading.show('Loading..');
-    request.pipe(finalize(() => indicator.dismiss())).subscribe({
-      next: (reply: ApiResponse | null) => handle(reply ?? {}),
-      error: () => undefined,
-    });
+    this.onlineReload
+      .watch(request)
+      .pipe(finalize(() => indicator.dismiss()))
+      .subscribe({
+        next: (reply: ApiResponse | null) => handle(reply ?? {}),
+        error: () => undefined,
+      });
   }
 }
 

@@ -18,6 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { finalize, map } from 'rxjs';
 import { ApiResponse } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
 import { displayText, formatNumber, isSet } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
@@ -71,6 +72,10 @@ export class WalletPage implements OnInit {
   private readonly loading = inject(LoadingIndicator);
   private readonly messageBar = inject(MessageBar);
   private readonly hostedPaymentPage = inject(HostedPaymentPage);
+  private readonly onlineReload = reloadWhenOnline(() => {
+    this.getUserDetails();
+    this.getWalletDetails();
+  });
 
   // The amount goes out as typed: the server judges what counts as money.
   readonly addMoneyForm = new FormGroup({
@@ -98,7 +103,7 @@ export class WalletPage implements OnInit {
   }
 
   getUserDetails(): void {
-    this.api.getAccounts().subscribe({
+    this.onlineReload.watch(this.api.getAccounts()).subscribe({
       next: (reply: ApiResponse | null) => {
         if (isSet(reply?.user_details)) {
           this.allowedPaymentGateways.set(reply?.user_details?.allowedPaymentGateways);
@@ -109,7 +114,7 @@ export class WalletPage implements OnInit {
   }
 
   getWalletDetails(): void {
-    this.api.getWallets().subscribe({
+    this.onlineReload.watch(this.api.getWallets()).subscribe({
       next: (reply: ApiResponse | null) => {
         const results = reply?.results as
           { wallet_balance?: unknown; transactionList?: unknown } | null | undefined;

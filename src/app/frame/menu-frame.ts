@@ -24,6 +24,7 @@ import { browsers, gitCompare, helpBuoy, home, logOut, time } from 'ionicons/ico
 import { UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
 import { AuthenticationService } from '../core/authentication-service';
+import { reloadWhenOnline } from '../core/online-reload';
 import { displayText, isSet } from '../core/reply-rules';
 import { AppInfo } from '../platform/app-info';
 import { DeviceReady } from '../platform/device-ready';
@@ -73,6 +74,7 @@ export class MenuFrame implements OnInit {
   private readonly deviceReady = inject(DeviceReady);
   private readonly appInfo = inject(AppInfo);
   private readonly storePage = inject(StorePage);
+  private readonly onlineReload = reloadWhenOnline(() => this.getCounList());
 
   readonly appPages: readonly AppPage[] = [
     { title: 'Dashboard', path: '/dashboard', icon: 'home' },
@@ -111,7 +113,7 @@ export class MenuFrame implements OnInit {
   }
 
   getCounList(): void {
-    this.api.getAccounts().subscribe({
+    this.onlineReload.watch(this.api.getAccounts()).subscribe({
       next: (reply) => {
         if (isSet(reply?.user_details)) {
           this.userDetails.set(reply.user_details);

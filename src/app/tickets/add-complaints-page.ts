@@ -18,6 +18,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { distinctUntilChanged } from 'rxjs';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
 import { displayText, equalsNumber, isSet } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
@@ -59,6 +60,7 @@ export class AddComplaintsPage implements OnInit {
   private readonly loading = inject(LoadingIndicator);
   private readonly messageBar = inject(MessageBar);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly onlineReload = reloadWhenOnline(() => this.getTicketTypeList());
 
   // The ids go out as text, as the options hold them.
   readonly ticketsForm = new FormGroup({
@@ -84,7 +86,7 @@ export class AddComplaintsPage implements OnInit {
   }
 
   getTicketTypeList(): void {
-    this.api.getTicketTypeList().subscribe({
+    this.onlineReload.watch(this.api.getTicketTypeList()).subscribe({
       next: (reply) => {
         if (isSet(reply?.results)) {
           this.typeList.set(reply.results);
