@@ -97,18 +97,22 @@ test.describe('menu frame', () => {
     await expect(page.locator('ion-router-outlet > app-complaints')).toHaveCount(1);
   });
 
-  test('after choosing "Tickets" the back action does not return to the dashboard', async ({
+  test('after choosing "Tickets" the back action returns to the dashboard, not to the screen shown before', async ({
     page,
   }) => {
     await signIn(page, 'demo', 'demo');
+    await openMenu(page);
+    await entry(page, 'Sessions').click();
+    await expect(page.locator('app-sessions')).toBeVisible();
     await openMenu(page);
     await entry(page, 'Tickets').click();
     await expect(page).toHaveURL(/\/complaints$/);
     await expect(page.locator('app-complaints')).toBeVisible();
 
     await page.goBack();
-    await expect(page).not.toHaveURL(/\/dashboard$/);
-    await expect(page.locator('app-dashboard')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.locator('app-dashboard')).toBeVisible();
+    await expect(page.locator('app-sessions')).toHaveCount(0);
   });
 
   test("the user card shows the subscriber's picture, name and account", async ({ page }) => {

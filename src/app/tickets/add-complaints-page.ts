@@ -123,7 +123,7 @@ export class AddComplaintsPage implements OnInit {
         indicator.dismiss();
         void this.messageBar.show(String(displayText(reply?.message)));
         if (equalsNumber(reply?.status, 200)) {
-          void this.navigation.navigateBack('/complaints');
+          void this.navigation.navigateForward('/complaints');
         }
       },
       error: () => indicator.dismiss(),
