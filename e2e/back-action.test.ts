@@ -9,6 +9,7 @@ const shownScreen = (page: Page) =>
 const menuButton = (page: Page) => shownScreen(page).getByRole('button', { name: 'Menu' });
 
 async function openMenu(page: Page): Promise<void> {
+  await expect(shownScreen(page)).toHaveCount(1);
   await waitForSettledScreen(page);
   await menuButton(page).click();
   await expect(entry(page, 'Dashboard')).toBeVisible();

@@ -29,11 +29,12 @@ const logoutEntry = (page: Page) => menu(page).getByRole('button', { name: 'Logo
 
 /** Opens the side menu from the header's menu button of the screen shown, once it has come in. */
 async function openMenu(page: Page): Promise<void> {
+  // A screen coming in stands beside the one going until its transition ends, which may not have
+  // started when the screen looks settled: the subscriber taps once one screen is in place.
+  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(shown).toHaveCount(1);
   await waitForSettledScreen(page);
-  await page
-    .locator('.ion-page:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Menu' })
-    .click();
+  await shown.getByRole('button', { name: 'Menu' }).click();
   await expect(entry(page, 'Dashboard')).toBeVisible();
 }
 
@@ -89,6 +90,12 @@ test.describe('menu frame', () => {
     await page.locator('app-dashboard').getByRole('link', { name: 'Renewal', exact: true }).click();
     await expect(page).toHaveURL(/\/renewal$/);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+    // Renewal loads in four requests, each under its own loading overlay: between two of them the
+    // screen looks settled, and the next overlay would take the tap on the menu button. The
+    // subscriber waits for the price, which the last one brings.
+    await expect(
+      page.locator('app-renewal').getByText('Invoice Amount Breakups', { exact: true }),
+    ).toBeVisible();
 
     await openMenu(page);
     await entry(page, 'Tickets').click();
