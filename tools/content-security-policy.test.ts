@@ -38,4 +38,24 @@ describe('the Content-Security-Policy of the web app', () => {
       'default',
     ]);
   });
+
+  it('is this policy, directive by directive, with nothing widened and nothing added', () => {
+    const api = 'https://billing.example.net';
+    assert.deepEqual(Object.fromEntries(directives(contentSecurityPolicy(index, api))), {
+      'default-src': ["'self'"],
+      'script-src': ["'self'", `'sha256-${sha(inline)}'`],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      // Profile pictures and gateway logos come from wherever the replies point, over https.
+      'img-src': ["'self'", 'data:', 'https:', api],
+      'font-src': ["'self'"],
+      'connect-src': ["'self'", api],
+      'manifest-src': ["'self'"],
+      'worker-src': ["'self'"],
+      'frame-src': ["'none'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'require-trusted-types-for': ["'script'"],
+      'trusted-types': ['angular', 'angular#bundler', 'dompurify', 'default'],
+    });
+  });
 });

@@ -31,7 +31,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(
       withInterceptors([bearerTokenInterceptor, unauthorizedInterceptor, jsonReplyInterceptor]),
     ),
-    provideIonic(),
+    // The frame answers the back button itself, the same way in a browser and on a phone.
+    provideIonic({ hardwareBackButton: false }),
     providePlatform(isNativeShell()),
     // A native shell has its files on the device already.
     provideOfflineStart(!isDevMode() && !isNativeShell()),

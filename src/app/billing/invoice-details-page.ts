@@ -16,6 +16,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ApiResponse, ReplyOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
 import { displayText, formatNumber, isSet, readNumber, recordAt } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
@@ -69,6 +70,7 @@ export class InvoiceDetailsPage implements OnInit {
   private readonly loading = inject(LoadingIndicator);
   private readonly messages = inject(MessageBar);
   private readonly hostedPage = inject(HostedPaymentPage);
+  private readonly onlineReload = reloadWhenOnline(() => this.getUserDetails());
 
   /** The invoice number of the path. */
   readonly id = input<string>();
@@ -98,7 +100,7 @@ export class InvoiceDetailsPage implements OnInit {
   }
 
   getUserDetails(): void {
-    this.api.getAccounts().subscribe({
+    this.onlineReload.watch(this.api.getAccounts()).subscribe({
       next: (reply) => {
         if (isSet(reply?.user_details)) {
           this.allowedPaymentGateways.set(reply.user_details?.allowedPaymentGateways);

@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 import { EntryOf, ReplyOf, ResultsOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
 import { displayText, equalsNumber, listAt, recordAt } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
@@ -43,6 +44,7 @@ export class InvoicePage implements ViewWillEnter {
   private readonly downloader = inject(FileDownloader);
   private readonly log = inject(DiagnosticLog);
   private readonly router = inject(Router);
+  private readonly onlineReload = reloadWhenOnline(() => this.getInvoiceList());
   protected readonly displayText = displayText;
   protected readonly isOpen = isOpen;
 
@@ -61,7 +63,7 @@ export class InvoicePage implements ViewWillEnter {
 
   getInvoiceList(): void {
     const indicator = this.loading.show('Loading..');
-    this.api.getInvoice().subscribe({
+    this.onlineReload.watch(this.api.getInvoice()).subscribe({
       next: (reply) => {
         this.keepLists(reply);
         indicator.dismiss();

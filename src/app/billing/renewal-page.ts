@@ -25,6 +25,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { finalize, Observable } from 'rxjs';
 import { EntryOf, ReplyOf, ResultsOf, UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
 import { displayText, formatNumber, isSet, listAt, readNumber, shown } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
@@ -82,6 +83,7 @@ export class RenewalPage implements OnInit {
   private readonly messageBar = inject(MessageBar);
   private readonly hostedPaymentPage = inject(HostedPaymentPage);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly onlineReload = reloadWhenOnline(() => this.getUserDetails());
 
   // The selects hold text after a pick and the ids as received while preselected.
   readonly renewalForm = new FormGroup({
@@ -219,10 +221,13 @@ export class RenewalPage implements OnInit {
   /** One request of the chain under "Loading.."; a failure ends the chain and shows nothing. */
   private load<Reply>(request: Observable<Reply>, handle: (reply: Partial<Reply>) => void): void {
     const indicator = this.loading.show('Loading..');
-    request.pipe(finalize(() => indicator.dismiss())).subscribe({
-      next: (reply: Reply | null) => handle(reply ?? {}),
-      error: () => undefined,
-    });
+    this.onlineReload
+      .watch(request)
+      .pipe(finalize(() => indicator.dismiss()))
+      .subscribe({
+        next: (reply: Reply | null) => handle(reply ?? {}),
+        error: () => undefined,
+      });
   }
 }
 

@@ -18,6 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { finalize, map } from 'rxjs';
 import { ApiResponse, EntryOf, ReplyOf, ResultsOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
 import { isSet, listAt, shown } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
@@ -65,6 +66,10 @@ export class WalletPage implements OnInit {
   private readonly loading = inject(LoadingIndicator);
   private readonly messageBar = inject(MessageBar);
   private readonly hostedPaymentPage = inject(HostedPaymentPage);
+  private readonly onlineReload = reloadWhenOnline(() => {
+    this.getUserDetails();
+    this.getWalletDetails();
+  });
 
   // The amount goes out as typed: the server judges what counts as money.
   readonly addMoneyForm = new FormGroup({
@@ -92,7 +97,7 @@ export class WalletPage implements OnInit {
   }
 
   getUserDetails(): void {
-    this.api.getAccounts().subscribe({
+    this.onlineReload.watch(this.api.getAccounts()).subscribe({
       next: (reply: ApiResponse | null) => {
         if (isSet(reply?.user_details)) {
           this.allowedPaymentGateways.set(reply?.user_details?.allowedPaymentGateways);
@@ -103,7 +108,7 @@ export class WalletPage implements OnInit {
   }
 
   getWalletDetails(): void {
-    this.api.getWallets().subscribe({
+    this.onlineReload.watch(this.api.getWallets()).subscribe({
       next: (reply: ReplyOf<'getWallets'> | null) => {
         const results = reply?.results;
         if (!isSet(results?.transactionList)) {

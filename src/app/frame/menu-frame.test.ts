@@ -6,8 +6,10 @@ import { UserDetails } from '../core/api-response';
 import { AuthenticationService } from '../core/authentication-service';
 import { TEST_API_URL as API } from '../../test/test-settings';
 import { AppInfo } from '../platform/app-info';
+import { BackButton } from '../platform/back-button';
 import { DeviceReady } from '../platform/device-ready';
 import { StorePage } from '../platform/store-page';
+import { FakeBackButton } from '../../test/frame-fakes';
 import { MenuFrame } from './menu-frame';
 import { provideTestApi } from '../../test/test-api';
 
@@ -85,6 +87,7 @@ describe('MenuFrame', () => {
         { provide: AppInfo, useValue: appInfo },
         { provide: StorePage, useValue: storePage },
         { provide: AuthenticationService, useValue: authentication },
+        { provide: BackButton, useClass: FakeBackButton },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,4 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { openHistoryEntry } from './history-entry';
 import { InAppBrowser, InAppBrowserEvents, OpenBrowser } from './in-app-browser';
 
 const POLL_MS = 250;
@@ -29,7 +30,7 @@ export class WebInAppBrowser extends InAppBrowser {
     let timer: ReturnType<typeof setInterval> | undefined;
     let open = true;
 
-    const finish = () => {
+    const finish = (historyLeft: Promise<void>) => {
       if (!open) {
         return;
       }
@@ -41,12 +42,18 @@ export class WebInAppBrowser extends InAppBrowser {
         // A window that has gone already needs no closing.
       }
       sheet.root.remove();
-      events.closed();
+      // The navigation that follows the close goes from the screen's own entry, not the sheet's.
+      void historyLeft.then(() => events.closed());
     };
+    // The back action closes the sheet, as it would close a web view over the app.
+    const history = view
+      ? openHistoryEntry(view, () => finish(Promise.resolve()))
+      : { leave: () => Promise.resolve() };
+    const close = () => finish(history.leave());
 
     const watch = () => {
       if (!page || page.closed) {
-        finish();
+        close();
         return;
       }
       const loaded = finishedAddress(page);
@@ -75,16 +82,16 @@ export class WebInAppBrowser extends InAppBrowser {
       clearInterval(timer);
       timer = setInterval(watch, POLL_MS);
     });
-    sheet.closeButton.addEventListener('click', finish);
+    sheet.closeButton.addEventListener('click', close);
     sheet.root.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') {
-        finish();
+        close();
       }
     });
 
     this.document.body.append(sheet.root);
     sheet.openButton.focus();
-    return { close: finish };
+    return { close };
   }
 }
 

@@ -27,10 +27,10 @@ const billing = [
 ];
 
 class FakeNavigation {
-  readonly back: string[] = [];
+  readonly forward: string[] = [];
 
-  async navigateBack(url: string) {
-    this.back.push(url);
+  async navigateForward(url: string) {
+    this.forward.push(url);
     return true;
   }
 }
@@ -255,7 +255,7 @@ describe('AddComplaintsPage', () => {
 
       expect(loading.dismissed).toBe(2);
       expect(messageBar.shown).toEqual(['Ticket raised.']);
-      expect(navigation.back).toEqual(['/complaints']);
+      expect(navigation.forward).toEqual(['/complaints']);
     },
   );
 
@@ -275,7 +275,7 @@ describe('AddComplaintsPage', () => {
     await fixture.whenStable();
 
     expect(messageBar.shown).toEqual(['You already have an unresolved ticket.']);
-    expect(navigation.back).toEqual([]);
+    expect(navigation.forward).toEqual([]);
     expect(form().getRawValue()).toEqual({ type_id: '1', sup_type_id: '101' });
     expect(select('Ticket Type').value).toBe('1');
     expect(select('Sub Ticket Type').value).toBe('101');
@@ -294,7 +294,7 @@ describe('AddComplaintsPage', () => {
 
     expect(loading.dismissed).toBe(2);
     expect(messageBar.shown).toEqual([]);
-    expect(navigation.back).toEqual([]);
+    expect(navigation.forward).toEqual([]);
     expect(form().getRawValue()).toEqual({ type_id: '1', sup_type_id: '101' });
   });
 });

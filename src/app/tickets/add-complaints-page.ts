@@ -19,6 +19,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { distinctUntilChanged } from 'rxjs';
 import { EntryOf, ResultsOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
 import { equalsNumber, isSet, listAt, text } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
@@ -56,6 +57,7 @@ export class AddComplaintsPage implements OnInit {
   private readonly loading = inject(LoadingIndicator);
   private readonly messageBar = inject(MessageBar);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly onlineReload = reloadWhenOnline(() => this.getTicketTypeList());
 
   // The ids go out as text, as the options hold them.
   readonly ticketsForm = new FormGroup({
@@ -81,7 +83,7 @@ export class AddComplaintsPage implements OnInit {
   }
 
   getTicketTypeList(): void {
-    this.api.getTicketTypeList().subscribe({
+    this.onlineReload.watch(this.api.getTicketTypeList()).subscribe({
       next: (reply) => {
         if (isSet(reply?.results)) {
           this.typeList.set(listAt(reply, 'results') ?? []);
@@ -118,7 +120,7 @@ export class AddComplaintsPage implements OnInit {
         indicator.dismiss();
         void this.messageBar.show(text(reply?.message));
         if (equalsNumber(reply?.status, 200)) {
-          void this.navigation.navigateBack('/complaints');
+          void this.navigation.navigateForward('/complaints');
         }
       },
       error: () => indicator.dismiss(),

@@ -7,6 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import type { ViewWillEnter } from '@ionic/angular';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
 import { EntryOf, ResultsOf } from '../core/api-response';
 import { equalsNumber, listAt, recordAt, text } from '../core/reply-rules';
 import { MessageBar } from '../frame/message-bar';
@@ -43,6 +44,7 @@ const CLOSED = 5;
 export class ComplaintsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly messageBar = inject(MessageBar);
+  private readonly onlineReload = reloadWhenOnline(() => this.getTicketList());
 
   // The number of loads sent, to tell the latest one's reply.
   private loads = 0;
@@ -61,7 +63,7 @@ export class ComplaintsPage implements ViewWillEnter {
 
   getTicketList(): void {
     const load = ++this.loads;
-    this.api.getTickets().subscribe({
+    this.onlineReload.watch(this.api.getTickets()).subscribe({
       next: (reply) => {
         // Replies come in no fixed order: one that a later load overtook would bring back the
         // tickets as they were before, a closed one still open.
