@@ -12,7 +12,7 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { DownloadRequest, FileDownloader } from '../platform/file-downloader';
 import { WebFileDownloader } from '../platform/web-file-downloader';
 import { Invoice, InvoicePage, isOpen } from './invoice-page';
-import { provideTestApi } from '../core/test-api';
+import { provideTestApi, verifyRequests } from '../core/test-api';
 import { FakeLoadingIndicator, FakeMessageBar } from '../frame/frame-fakes';
 import { invoiceDownloadRequest } from '../platform/test-download-request';
 
@@ -110,7 +110,7 @@ describe('InvoicePage', () => {
     fixture = TestBed.createComponent(InvoicePage);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => verifyRequests(http));
 
   const page = () => fixture.componentInstance;
   const element = () => fixture.nativeElement as HTMLElement;
@@ -338,8 +338,8 @@ describe('InvoicePage downloads and the token', () => {
   });
 
   afterEach(() => {
-    http.verify();
     vi.restoreAllMocks();
+    verifyRequests(http);
   });
 
   it.each([

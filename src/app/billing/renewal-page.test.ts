@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_API_URL } from '../core/test-settings';
+import { verifyRequests } from '../core/test-api';
 import { PayingScreenFakes } from '../payments/paying-screen-fakes';
 import { RenewalPage } from './renewal-page';
 
@@ -51,7 +52,7 @@ describe('RenewalPage', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => verifyRequests(http));
 
   const page = () => fixture.componentInstance;
   const element = () => fixture.nativeElement as HTMLElement;

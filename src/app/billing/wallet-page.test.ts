@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_API_URL } from '../core/test-settings';
+import { verifyRequests } from '../core/test-api';
 import { PayingScreenFakes } from '../payments/paying-screen-fakes';
 import { WalletPage } from './wallet-page';
 
@@ -36,7 +37,7 @@ describe('WalletPage', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => verifyRequests(http));
 
   const page = () => fixture.componentInstance;
   const element = () => fixture.nativeElement as HTMLElement;

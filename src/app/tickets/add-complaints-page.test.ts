@@ -6,7 +6,7 @@ import { TEST_API_URL } from '../core/test-settings';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { AddComplaintsPage } from './add-complaints-page';
-import { provideTestApi } from '../core/test-api';
+import { provideTestApi, verifyRequests } from '../core/test-api';
 import { FakeLoadingIndicator, FakeMessageBar } from '../frame/frame-fakes';
 
 const TYPES = TEST_API_URL + 'complaints/complaints-type';
@@ -58,7 +58,7 @@ describe('AddComplaintsPage', () => {
     fixture = TestBed.createComponent(AddComplaintsPage);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => verifyRequests(http));
 
   const form = () => fixture.componentInstance.ticketsForm;
   const element = () => fixture.nativeElement as HTMLElement;

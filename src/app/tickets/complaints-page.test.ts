@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_API_URL } from '../core/test-settings';
 import { MessageBar } from '../frame/message-bar';
 import { Complaint, ComplaintsPage } from './complaints-page';
-import { provideTestApi } from '../core/test-api';
+import { provideTestApi, verifyRequests } from '../core/test-api';
 import { FakeMessageBar } from '../frame/frame-fakes';
 
 const TICKETS = TEST_API_URL + 'complaints';
@@ -43,7 +43,7 @@ describe('ComplaintsPage', () => {
     fixture = TestBed.createComponent(ComplaintsPage);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => verifyRequests(http));
 
   const page = () => fixture.componentInstance;
   const element = () => fixture.nativeElement as HTMLElement;
