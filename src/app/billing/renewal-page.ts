@@ -27,12 +27,11 @@ import { ApiResponse, UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
 import { displayText, formatNumber, isSet, readNumber } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
-import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
-import { CreatePaymentResult } from '../payments/create-payment-result';
-import { HostedPaymentPage } from '../payments/hosted-payment-page';
+import { PaymentFlow } from '../payments/payment-flow';
 import { PaymentGateway } from '../payments/payment-gateway';
 import { PaymentGatewayList } from '../payments/payment-gateway-list';
+import { RENEWAL_PAYING } from '../payments/paying-rule';
 
 type Id = string | number;
 
@@ -92,9 +91,8 @@ interface BreakdownRow {
 export class RenewalPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly loading = inject(LoadingIndicator);
-  private readonly messageBar = inject(MessageBar);
-  private readonly hostedPaymentPage = inject(HostedPaymentPage);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly payment = new PaymentFlow(RENEWAL_PAYING);
 
   // The selects hold text after a pick and the ids as received while preselected.
   readonly renewalForm = new FormGroup({
@@ -104,11 +102,11 @@ export class RenewalPage implements OnInit {
   });
 
   readonly userDetails = signal<UserDetails | undefined>(undefined);
-  readonly allowedPaymentGateways = signal<unknown>(undefined);
+  readonly allowedPaymentGateways = this.payment.allowedPaymentGateways;
   readonly packageList = signal<PackageOption[]>([]);
   readonly subPlanList = signal<PackageOption[]>([]);
   readonly priceList = signal<PriceBreakdown | undefined>(undefined);
-  readonly pid = signal<PaymentGateway['id'] | undefined>(undefined);
+  readonly pid = this.payment.pid;
 
   protected readonly expiryDate = computed(() => shown(this.priceList()?.expiry_date));
   protected readonly invoiceAmount = computed(() => shown(this.priceList()?.total_invoice_amount));
@@ -130,7 +128,7 @@ export class RenewalPage implements OnInit {
         return;
       }
       this.userDetails.set(reply.user_details);
-      this.allowedPaymentGateways.set(reply.user_details?.allowedPaymentGateways);
+      this.payment.takeGateways(reply.user_details);
       this.getPackageDetails();
     });
   }
@@ -182,31 +180,17 @@ export class RenewalPage implements OnInit {
   }
 
   changeGateway(id: PaymentGateway['id']): void {
-    this.pid.set(id);
+    this.payment.changeGateway(id);
   }
 
   onSubmit(): void {
-    const pid = this.pid();
-    if (this.renewalForm.invalid || pid === undefined) {
+    if (this.renewalForm.invalid) {
       return;
     }
     const { package_id, sup_plan_id, comments } = this.renewalForm.getRawValue();
-    const indicator = this.loading.show('Loading..');
-    this.api
-      .renewPlan(package_id as Id, sup_plan_id as Id, comments ?? '', pid)
-      .pipe(finalize(() => indicator.dismiss()))
-      .subscribe({
-        next: (reply: ApiResponse | null) => {
-          const results = reply?.results as CreatePaymentResult | undefined;
-          if (isSet(results) && isSet(results?.payment)) {
-            indicator.dismiss();
-            this.hostedPaymentPage.open(results?.url);
-          } else {
-            void this.messageBar.show(String(displayText(reply?.message)));
-          }
-        },
-        error: () => undefined,
-      });
+    this.payment.pay((pid) =>
+      this.api.renewPlan(package_id as Id, sup_plan_id as Id, comments ?? '', pid),
+    );
   }
 
   protected optionValue(option: PackageOption): string {

@@ -267,8 +267,8 @@ describe('WalletPage', () => {
         { status: 200, results: { payment: 0, url: 'https://pay.example/w/2' } },
       ],
       [
-        'a refusal with results',
-        { status: 503, message: 'Down', results: { url: 'http://pay.example/w/3' } },
+        'a reply whose status is 200 as text',
+        { status: '200', results: { url: 'http://pay.example/w/3' } },
       ],
     ])('%s opens its page, after the indicator has gone', async (_, reply) => {
       await addMoneyAnswered(reply);
@@ -280,9 +280,31 @@ describe('WalletPage', () => {
 
     it.each([
       [
-        'without results',
+        'a refusal without results',
         { status: 503, message: 'This payment method is unavailable at the moment.' },
       ],
+      [
+        'a refusal of the amount',
+        {
+          status: 400,
+          message: 'Enter an amount above 0 and up to 100000, with at most two decimals.',
+        },
+      ],
+      [
+        'a refusal that holds results',
+        { status: 503, message: 'Down', results: { url: 'http://pay.example/w/3' } },
+      ],
+      ['an accepted reply without results', { status: 200, message: 'Try again later.' }],
+    ])('%s opens nothing and shows its message', async (_, reply) => {
+      await addMoneyAnswered(reply);
+
+      expect(fakes.opened).toEqual([]);
+      expect(fakes.messages).toEqual([reply.message]);
+      expect(fakes.showing()).toBe(0);
+    });
+
+    it.each([
+      ['without results or message', { status: 503 }],
       ['with null results', { status: 200, results: null }],
       ['without an address', { status: 200, results: { payment: 1 } }],
       ['with an address that is no text', { status: 200, results: { payment: 1, url: 7 } }],
