@@ -8,8 +8,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
+import { EMPTY, switchMap } from 'rxjs';
 import { ApiResponse } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { OutstandingRequests } from '../core/outstanding-requests';
 import { displayText, equalsNumber, isSet } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
@@ -56,6 +58,7 @@ export class InvoicePage implements ViewWillEnter {
   private readonly downloader = inject(FileDownloader);
   private readonly log = inject(DiagnosticLog);
   private readonly router = inject(Router);
+  private readonly outstanding = new OutstandingRequests();
   protected readonly displayText = displayText;
   protected readonly isOpen = isOpen;
 
@@ -94,17 +97,23 @@ export class InvoicePage implements ViewWillEnter {
   }
 
   download(id: unknown, invoiceNo: unknown): void {
-    this.api.getInvoiceDownloadUrl(String(displayText(id))).subscribe({
-      next: (reply) => {
-        if (isSet(reply?.results)) {
-          void this.save(
-            reply.results as { invoice_url?: unknown },
-            String(displayText(invoiceNo)),
-          );
-        }
-      },
-      error: () => undefined,
-    });
+    // The icon stays taken until the file is saved or has failed: a second tap would save it twice.
+    this.outstanding
+      .send(id, () =>
+        this.api
+          .getInvoiceDownloadUrl(String(displayText(id)))
+          .pipe(
+            switchMap((reply) =>
+              isSet(reply?.results)
+                ? this.save(
+                    reply.results as { invoice_url?: unknown },
+                    String(displayText(invoiceNo)),
+                  )
+                : EMPTY,
+            ),
+          ),
+      )
+      .subscribe({ error: () => undefined });
   }
 
   pay(invoiceNo: unknown, invoice: Invoice): void {

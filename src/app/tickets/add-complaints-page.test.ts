@@ -297,4 +297,19 @@ describe('AddComplaintsPage', () => {
     expect(navigation.back).toEqual([]);
     expect(form().getRawValue()).toEqual({ type_id: '1', sup_type_id: '101' });
   });
+
+  it('a second Raise while the first is out sends nothing and shows no second indicator', async () => {
+    await open();
+    await fill('1', connectivity, '101');
+
+    await raise();
+    await raise();
+    const first = http.expectOne({ method: 'POST', url: RAISE });
+    expect(loading.shown).toHaveLength(2);
+    first.flush({ status: 409, message: 'You already have an unresolved ticket.' });
+    await fixture.whenStable();
+
+    await raise();
+    http.expectOne({ method: 'POST', url: RAISE });
+  });
 });

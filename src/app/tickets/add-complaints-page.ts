@@ -18,8 +18,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { distinctUntilChanged } from 'rxjs';
 import { ApiService } from '../core/api-service';
+import { OutstandingRequests } from '../core/outstanding-requests';
 import { displayText, equalsNumber, isSet } from '../core/reply-rules';
-import { LoadingIndicator } from '../frame/loading-indicator';
+import { LoadingHandle, LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
 
@@ -59,6 +60,7 @@ export class AddComplaintsPage implements OnInit {
   private readonly loading = inject(LoadingIndicator);
   private readonly messageBar = inject(MessageBar);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly outstanding = new OutstandingRequests();
 
   // The ids go out as text, as the options hold them.
   readonly ticketsForm = new FormGroup({
@@ -115,17 +117,22 @@ export class AddComplaintsPage implements OnInit {
       return;
     }
     const { type_id, sup_type_id } = this.ticketsForm.getRawValue();
-    const indicator = this.loading.show('Loading..');
-    this.api.addTicket(type_id, sup_type_id).subscribe({
-      next: (reply) => {
-        indicator.dismiss();
-        void this.messageBar.show(String(displayText(reply?.message)));
-        if (equalsNumber(reply?.status, 200)) {
-          void this.navigation.navigateBack('/complaints');
-        }
-      },
-      error: () => indicator.dismiss(),
-    });
+    let indicator: LoadingHandle | undefined;
+    this.outstanding
+      .send('raise', () => {
+        indicator = this.loading.show('Loading..');
+        return this.api.addTicket(type_id, sup_type_id);
+      })
+      .subscribe({
+        next: (reply) => {
+          indicator?.dismiss();
+          void this.messageBar.show(String(displayText(reply?.message)));
+          if (equalsNumber(reply?.status, 200)) {
+            void this.navigation.navigateBack('/complaints');
+          }
+        },
+        error: () => indicator?.dismiss(),
+      });
   }
 }
 
