@@ -15,7 +15,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ApiService } from '../core/api-service';
-import { displayText, formatNumber, readNumber } from '../core/reply-rules';
+import { displayText, formatMoney, readNumber } from '../core/reply-rules';
 import { ScreenHeader } from '../frame/screen-header';
 import { PaymentFlow } from '../payments/payment-flow';
 import { PaymentGateway } from '../payments/payment-gateway';
@@ -23,14 +23,9 @@ import { PaymentGatewayList } from '../payments/payment-gateway-list';
 import { INVOICE_PAYING } from '../payments/paying-rule';
 import type { Invoice } from './invoice-page';
 
-/**
- * What was paid of an invoice: its total less what is still due, both read as numbers. The amounts
- * are money, so the difference is rounded to two decimals, which also takes away the noise of
- * binary fractions (0.3 less 0.1 would otherwise print as 0.19999999999999998).
- */
+/** What was paid of an invoice: its total less what is still due, both read as numbers. */
 export function paidAmount(invoice: Invoice): string {
-  const paid = readNumber(invoice.amount) - readNumber(invoice.due_amount);
-  return formatNumber(Math.round(paid * 100) / 100);
+  return formatMoney(readNumber(invoice.amount) - readNumber(invoice.due_amount));
 }
 
 /**

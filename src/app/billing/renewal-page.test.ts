@@ -371,6 +371,24 @@ describe('RenewalPage', () => {
           ['Total', '399.75', true],
         ],
       ],
+      [
+        'a due whose sum has no exact binary form',
+        29.82,
+        529.82,
+        [
+          ['Due', '29.82', false],
+          ['Total', '559.64', true],
+        ],
+      ],
+      [
+        'an excess that pays it all',
+        -529.82,
+        '529.82',
+        [
+          ['Due', '-529.82', false],
+          ['Total', '0', true],
+        ],
+      ],
       ['no previous balance', 0, 500, [['Total', '500', true]]],
       ['empty text', '', '500.00', [['Total', '500.00', true]]],
       ['a null balance', null, 500, []],
@@ -487,6 +505,26 @@ describe('RenewalPage', () => {
 
       expect(fakes.opened).toEqual([]);
       expect(fakes.messages).toEqual(messages);
+    });
+
+    it('with nothing left to pay, the renewal done at once opens no page and says so', async () => {
+      await openPriced({
+        status: 200,
+        results: { ...PRICE_REPLY.results, prev_balance: -1180, total_invoice_amount: 1180 },
+      });
+      page().changeGateway(1);
+      page().onSubmit();
+
+      await answer('POST', PAYMENT, {
+        status: 200,
+        message: 'Your plan is renewed from your excess amount.',
+        results: { payment: false, paid: true },
+      });
+      await new Promise((resolve) => setTimeout(resolve));
+
+      expect(rows().at(-1)).toEqual(['Total', '0', true]);
+      expect(fakes.opened).toEqual([]);
+      expect(fakes.messages).toEqual(['Your plan is renewed from your excess amount.']);
     });
 
     it('a failed payment request shows nothing and may be tried again', async () => {

@@ -25,7 +25,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { finalize, Observable } from 'rxjs';
 import { ApiResponse, UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
-import { displayText, formatNumber, isSet, readNumber } from '../core/reply-rules';
+import { displayText, formatMoney, formatNumber, isSet, readNumber } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { ScreenHeader } from '../frame/screen-header';
 import { PaymentFlow } from '../payments/payment-flow';
@@ -265,7 +265,7 @@ function breakdownRows(price: PriceBreakdown | undefined): BreakdownRow[] {
   if (isSet(previous)) {
     const sum = readNumber(previous) + readNumber(price.total_invoice_amount);
     rows.push({ label: 'Due', value: shown(previous) });
-    rows.push({ label: 'Total', value: formatNumber(sum), total: true });
+    rows.push({ label: 'Total', value: formatMoney(sum), total: true });
   } else if (previous !== undefined && previous !== null) {
     rows.push({ label: 'Total', value: shown(price.total_invoice_amount), total: true });
   }
