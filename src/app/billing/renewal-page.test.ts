@@ -457,6 +457,12 @@ describe('RenewalPage', () => {
       request.flush({ status: 200, results: { payment: 0 }, message: 'ok' });
     });
 
+    it('the comment holds no more than the server takes', async () => {
+      await openPriced();
+      const comments = element().querySelector('ion-textarea') as HTMLIonTextareaElement;
+      expect(comments.maxlength).toBe(1000);
+    });
+
     it('sends the comment as typed', async () => {
       await payWith('upi', '  renew early please ');
 

@@ -25,6 +25,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { finalize, Observable } from 'rxjs';
 import { ApiResponse, UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { REQUEST_LIMITS } from '../core/request-limits';
 import { displayText, formatMoney, formatNumber, isSet, readNumber } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { ScreenHeader } from '../frame/screen-header';
@@ -110,6 +111,7 @@ export class RenewalPage implements OnInit {
 
   protected readonly expiryDate = computed(() => shown(this.priceList()?.expiry_date));
   protected readonly invoiceAmount = computed(() => shown(this.priceList()?.total_invoice_amount));
+  protected readonly limits = REQUEST_LIMITS;
   protected readonly breakdown = computed(() => breakdownRows(this.priceList()));
 
   /** An id received as a number shows the option that carries it as text as chosen. */

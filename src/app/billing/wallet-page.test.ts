@@ -213,6 +213,11 @@ describe('WalletPage', () => {
       expect(pending()).toEqual([]);
     });
 
+    it('the amount field opens a number pad, holds the server’s limit and keeps its text as text', async () => {
+      await open();
+      expect([field().type, field().inputMode, field().maxLength]).toEqual(['text', 'decimal', 32]);
+    });
+
     it('with an amount but no gateway sends nothing and shows nothing new', async () => {
       await open();
       expect(element().textContent).toContain('Select payment gateway');

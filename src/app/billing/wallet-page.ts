@@ -18,6 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { map } from 'rxjs';
 import { ApiResponse } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { REQUEST_LIMITS } from '../core/request-limits';
 import { displayText, formatNumber, isSet } from '../core/reply-rules';
 import { ScreenHeader } from '../frame/screen-header';
 import { PaymentFlow } from '../payments/payment-flow';
@@ -82,6 +83,7 @@ export class WalletPage implements OnInit {
     { initialValue: true },
   );
 
+  protected readonly limits = REQUEST_LIMITS;
   protected readonly balance = computed(() => shown(this.walletBalance()));
   protected readonly transactions = computed(() => this.transactionList().map(transactionRow));
   protected readonly amountMissing = computed(() => this.submitted() && this.amountEmpty());
