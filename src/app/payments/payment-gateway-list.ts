@@ -53,6 +53,20 @@ export class PaymentGatewayList {
     return String(gateway?.id);
   }
 
+  /**
+   * The group marks a radio chosen by Space or an arrow key and says so only through its change
+   * event; a tap comes through `choose`, which also sees taps on an item's own padding.
+   */
+  protected chooseByKey(event: CustomEvent<{ value: unknown; event?: Event }>): void {
+    if (!(event.detail.event instanceof KeyboardEvent)) {
+      return;
+    }
+    const gateway = this.items().find((item) => this.radioValue(item) === event.detail.value);
+    if (gateway) {
+      this.changeGateway.emit(gateway.id);
+    }
+  }
+
   protected choose(gateway: PaymentGateway, event: Event): void {
     // A link in a label would lead the app away from the screen; a tap on it chooses instead.
     if ((event.target as Element | null)?.closest?.('a')) {
