@@ -153,8 +153,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
         await screen.getByRole('radio', { name: 'UPI Pay by UPI' }).click();
         await screen.getByRole('button', { name: paying.payNow }).click();
-        await expect(page.getByRole('dialog', { name: 'Payment page' })).toBeVisible();
+        const sheet = page.getByRole('dialog', { name: 'Payment page' });
+        await expect(sheet).toBeVisible();
         await expectNoSeriousA11yViolations(page);
+        // The sheet's card stands in the theme's own colours and font.
+        const looks = await sheet.evaluate((root) => {
+          const card = getComputedStyle(root.firstElementChild as Element);
+          const content = getComputedStyle(document.querySelector('ion-content') as Element);
+          return {
+            dark:
+              Math.max(...(card.backgroundColor.match(/\d+/g) ?? []).slice(0, 3).map(Number)) < 64,
+            font: card.fontFamily === content.fontFamily,
+          };
+        });
+        expect(looks).toEqual({ dark: colorScheme === 'dark', font: true });
       });
     }
   });
