@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import DOMPurify from 'dompurify';
 import { displayText, isSet } from '../core/reply-rules';
+import { sanitizeMarkup } from '../platform/markup-sanitizer';
 import { PaymentGateway } from './payment-gateway';
 
 /**
@@ -38,7 +38,7 @@ export class PaymentGatewayList {
   protected readonly labels = computed(() =>
     this.items().map((gateway) => {
       const label = gateway?.label;
-      return typeof label === 'string' ? DOMPurify.sanitize(label) : displayText(label);
+      return typeof label === 'string' ? sanitizeMarkup(label) : displayText(label);
     }),
   );
   protected readonly chosen = computed(() => {
