@@ -171,3 +171,58 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test.describe('what the server takes', () => {
+  test('a top-up of exactly the limit goes to its payment page; one cent more is refused in words', async ({
+    page,
+  }) => {
+    const screen = await openScreen(page, screens[2]);
+    const amount = screen.getByRole('textbox', { name: 'Enter Amount' });
+    await expect(amount).toHaveAttribute('inputmode', 'decimal');
+    await screen.getByRole('radio', { name: 'UPI Pay by UPI' }).click();
+
+    await amount.fill('100000.01');
+    await screen.getByRole('button', { name: 'Add Money' }).click();
+    await expect(page.locator('ion-toast')).toHaveText(
+      /Enter an amount above 0 and up to 100000, with at most two decimals\./,
+    );
+    await expect(page.getByRole('dialog', { name: 'Payment page' })).toHaveCount(0);
+
+    await amount.fill('100000');
+    await screen.getByRole('button', { name: 'Add Money' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Payment page' });
+    const popup = page.waitForEvent('popup');
+    await sheet.getByRole('button', { name: 'Open payment page' }).click();
+    const gateway = await popup;
+    await expect(gateway.getByText('₹ 100000.00', { exact: true })).toBeVisible();
+    await gateway.close();
+    await page.waitForURL('**/dashboard');
+  });
+
+  test('typed beyond their limits, the comment and the amount send what the server takes', async ({
+    page,
+  }) => {
+    const renewal = await openScreen(page, screens[0]);
+    const sent = requestsTo(page, '/api/packages/create-payment', 'POST');
+    await renewal.getByRole('textbox', { name: 'Comments' }).focus();
+    await page.keyboard.insertText('x'.repeat(1200));
+    await renewal.getByRole('radio', { name: 'UPI Pay by UPI' }).click();
+    await renewal.getByRole('button', { name: 'Pay Now' }).click();
+    await expect(page.getByRole('dialog', { name: 'Payment page' })).toBeVisible();
+    expect(sent.map((request) => request.postDataJSON().comments.length)).toEqual([1000]);
+    await page.keyboard.press('Escape');
+    await page.waitForURL('**/dashboard');
+
+    await page.goto('/wallet');
+    const wallet = page.locator('app-wallet');
+    await expect(wallet.getByRole('radio')).toHaveCount(3);
+    const topUps = requestsTo(page, '/api/wallets', 'POST');
+    await wallet.getByRole('textbox', { name: 'Enter Amount' }).focus();
+    await page.keyboard.insertText('1'.repeat(40));
+    await wallet.getByRole('radio', { name: 'UPI Pay by UPI' }).click();
+    await wallet.getByRole('button', { name: 'Add Money' }).click();
+    // Refused by the rules of money, not by the length: a reply in words, not a failure.
+    await expect(page.locator('ion-toast')).toHaveText(/Enter an amount above 0/);
+    expect(topUps.map((request) => request.postDataJSON().amount)).toEqual(['1'.repeat(32)]);
+  });
+});
