@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -31,6 +40,10 @@ export class PaymentGatewayList {
 
   readonly changeGateway = output<PaymentGateway['id']>();
 
+  private readonly group = viewChild.required('group', {
+    read: ElementRef<HTMLIonRadioGroupElement>,
+  });
+
   protected readonly items = computed(() => {
     const gateways = this.gateways();
     return Array.isArray(gateways) ? (gateways as PaymentGateway[]) : [];
@@ -48,6 +61,23 @@ export class PaymentGatewayList {
   protected readonly showError = computed(() =>
     this.walletRule() ? !isSet(this.pid()) : this.pid() === undefined,
   );
+
+  constructor() {
+    // Ionic's group gives one radio its place in the tab order only as it loads and as its value
+    // changes, so radios that come with a later reply would all stay out of reach of Tab. Once they
+    // are ready, a change to no choice and back makes it hand out that place again.
+    afterRenderEffect(() => {
+      this.items();
+      const group = this.group().nativeElement;
+      const radios = [...group.querySelectorAll('ion-radio')];
+      void Promise.all(radios.map((radio) => radio.componentOnReady?.())).then(() => {
+        if (group.value === undefined) {
+          group.value = null;
+          group.value = undefined;
+        }
+      });
+    });
+  }
 
   protected radioValue(gateway: PaymentGateway): string {
     return String(gateway?.id);
