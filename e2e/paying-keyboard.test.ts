@@ -78,8 +78,9 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
 async function openScreen(page: Page, paying: PayingScreen): Promise<Locator> {
   await signIn(page, paying.user, paying.user);
   const screen = await paying.open(page);
-  await expect(screen.getByRole('radio')).toHaveCount(paying.gateways);
+  // While "Loading.." stands, the screen beneath is hidden from the roles that the queries read.
   await waitForSettledScreen(page);
+  await expect(screen.getByRole('radio')).toHaveCount(paying.gateways);
   return screen;
 }
 
