@@ -23,19 +23,14 @@ const VIOLATION_BINDING = '__reportPolicyViolation';
  * failing on any Content-Security-Policy or Trusted Types violation that a page of the test reports:
  * the app must work under the policy the server sends, not merely look as if it did.
  */
-export const test = base.extend<{
-  policyViolations: string[];
-  expectedPolicyViolations: RegExp | undefined;
-}>({
-  // A test that hands the app hostile markup on purpose expects the policy to refuse what is in it.
-  expectedPolicyViolations: [undefined, { option: true }],
+export const test = base.extend<{ policyViolations: string[] }>({
   // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
     await use(demoServerOrigin());
   },
   policyViolations: [
-    async ({ context, expectedPolicyViolations }, use) => {
+    async ({ context }, use) => {
       const violations: string[] = [];
       await context.exposeBinding(VIOLATION_BINDING, (source, text: string) => {
         violations.push(`${text} on ${source.page?.url() ?? 'a page'}`);
@@ -50,8 +45,7 @@ export const test = base.extend<{
         });
       }, VIOLATION_BINDING);
       await use(violations);
-      const unexpected = violations.filter((text) => !expectedPolicyViolations?.test(text));
-      expect(unexpected, 'the page reported Content-Security-Policy violations').toEqual([]);
+      expect(violations, 'the page reported Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

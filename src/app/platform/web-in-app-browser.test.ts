@@ -93,6 +93,28 @@ describe('WebInAppBrowser', () => {
     expect(page.opener).toBeNull();
   });
 
+  it('draws the sheet in the theme’s colours and font, so it follows the dark theme and a brand', () => {
+    browser().open('https://isp.example/pay/1', '_self', 'location=no', events);
+
+    const styles = [
+      sheet(),
+      sheet()?.firstElementChild,
+      ...(sheet()?.querySelectorAll('button') ?? []),
+    ]
+      .map((element) => (element as HTMLElement).style.cssText)
+      .join(' ');
+    expect(styles).not.toMatch(/#[0-9a-f]{3,8}\b(?![^(]*\))/i);
+    for (const variable of [
+      '--ion-font-family',
+      '--ion-text-color',
+      '--ion-background-color',
+      '--ion-color-primary',
+      '--ion-color-primary-contrast',
+    ]) {
+      expect(styles).toContain(`var(${variable}`);
+    }
+  });
+
   it('reports each finished load it can read, once per address', () => {
     browser().open('https://isp.example/pay/1', '_self', 'location=no', events);
     button('Open payment page')?.click();

@@ -6,7 +6,7 @@ import { TEST_API_URL } from '../../test/test-settings';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { AddComplaintsPage } from './add-complaints-page';
-import { provideTestApi } from '../../test/test-api';
+import { provideTestApi, verifyRequests } from '../../test/test-api';
 import { FakeLoadingIndicator, FakeMessageBar } from '../../test/frame-fakes';
 
 const TYPES = TEST_API_URL + 'complaints/complaints-type';
@@ -58,7 +58,7 @@ describe('AddComplaintsPage', () => {
     fixture = TestBed.createComponent(AddComplaintsPage);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => verifyRequests(http));
 
   const form = () => fixture.componentInstance.ticketsForm;
   const element = () => fixture.nativeElement as HTMLElement;
@@ -296,5 +296,20 @@ describe('AddComplaintsPage', () => {
     expect(messageBar.shown).toEqual([]);
     expect(navigation.forward).toEqual([]);
     expect(form().getRawValue()).toEqual({ type_id: '1', sup_type_id: '101' });
+  });
+
+  it('a second Raise while the first is out sends nothing and shows no second indicator', async () => {
+    await open();
+    await fill('1', connectivity, '101');
+
+    await raise();
+    await raise();
+    const first = http.expectOne({ method: 'POST', url: RAISE });
+    expect(loading.shown).toHaveLength(2);
+    first.flush({ status: 409, message: 'You already have an unresolved ticket.' });
+    await fixture.whenStable();
+
+    await raise();
+    http.expectOne({ method: 'POST', url: RAISE });
   });
 });

@@ -20,8 +20,9 @@ import { distinctUntilChanged } from 'rxjs';
 import { EntryOf, ResultsOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
 import { reloadWhenOnline } from '../core/online-reload';
+import { OutstandingRequests } from '../core/outstanding-requests';
 import { equalsNumber, isSet, listAt, text } from '../core/reply-rules';
-import { LoadingIndicator } from '../frame/loading-indicator';
+import { LoadingHandle, LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
 
@@ -58,6 +59,7 @@ export class AddComplaintsPage implements OnInit {
   private readonly messageBar = inject(MessageBar);
   private readonly destroyRef = inject(DestroyRef);
   private readonly onlineReload = reloadWhenOnline(() => this.getTicketTypeList());
+  private readonly outstanding = new OutstandingRequests();
 
   // The ids go out as text, as the options hold them.
   readonly ticketsForm = new FormGroup({
@@ -114,17 +116,22 @@ export class AddComplaintsPage implements OnInit {
       return;
     }
     const { type_id, sup_type_id } = this.ticketsForm.getRawValue();
-    const indicator = this.loading.show('Loading..');
-    this.api.addTicket(type_id, sup_type_id).subscribe({
-      next: (reply) => {
-        indicator.dismiss();
-        void this.messageBar.show(text(reply?.message));
-        if (equalsNumber(reply?.status, 200)) {
-          void this.navigation.navigateForward('/complaints');
-        }
-      },
-      error: () => indicator.dismiss(),
-    });
+    let indicator: LoadingHandle | undefined;
+    this.outstanding
+      .send('raise', () => {
+        indicator = this.loading.show('Loading..');
+        return this.api.addTicket(type_id, sup_type_id);
+      })
+      .subscribe({
+        next: (reply) => {
+          indicator?.dismiss();
+          void this.messageBar.show(text(reply?.message));
+          if (equalsNumber(reply?.status, 200)) {
+            void this.navigation.navigateForward('/complaints');
+          }
+        },
+        error: () => indicator?.dismiss(),
+      });
   }
 }
 
