@@ -98,14 +98,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const amount = wallet.getByRole('textbox', { name: 'Enter Amount' });
       await amount.fill('100');
       await expectTypedAsText(page, amount);
-      // The transactions' dark-theme "+" and "−" colours are the brand colours' to set.
-      const mendedElsewhere = colorScheme === 'dark' ? ['app-wallet .transactions .amount'] : [];
-      await expectNoSeriousA11yViolations(page, mendedElsewhere);
+      await expectNoSeriousA11yViolations(page);
 
       await wallet.getByRole('radio', { name: 'UPI Pay by UPI' }).click();
       await wallet.getByRole('button', { name: 'Add Money' }).click();
       await expect(page.getByRole('dialog', { name: 'Payment page' })).toBeVisible();
-      await expectNoSeriousA11yViolations(page, mendedElsewhere);
+      await expectNoSeriousA11yViolations(page);
     });
   });
 }

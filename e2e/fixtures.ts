@@ -96,16 +96,9 @@ function describeViolation(violation: Result): string {
  * still fading out would be judged by its half-transparent text, which no subscriber reads.
  * `exclude` leaves out elements whose known fault is another change's to mend.
  */
-export async function expectNoSeriousA11yViolations(
-  page: Page,
-  exclude: readonly string[] = [],
-): Promise<void> {
+export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
   await waitForSettledScreen(page);
-  const axe = exclude.reduce(
-    (builder, selector) => builder.exclude(selector),
-    new AxeBuilder({ page }),
-  );
-  const results = await axe.analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter(
     (violation) => violation.impact === 'serious' || violation.impact === 'critical',
   );
