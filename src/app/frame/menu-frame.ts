@@ -25,6 +25,7 @@ import { UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
 import { AuthenticationService } from '../core/authentication-service';
 import { displayText, isSet } from '../core/reply-rules';
+import { ScreenStack } from '../core/screen-stack';
 import { AppInfo } from '../platform/app-info';
 import { DeviceReady } from '../platform/device-ready';
 import { allowIconMarkup } from '../platform/icon-markup-sanitizer';
@@ -73,6 +74,7 @@ export class MenuFrame implements OnInit {
   private readonly deviceReady = inject(DeviceReady);
   private readonly appInfo = inject(AppInfo);
   private readonly storePage = inject(StorePage);
+  protected readonly screens = inject(ScreenStack);
 
   readonly appPages: readonly AppPage[] = [
     { title: 'Dashboard', path: '/dashboard', icon: 'home' },
