@@ -8,6 +8,15 @@ export interface Throttling {
   network?: { latencyMs: number; downloadBytesPerSecond: number; uploadBytesPerSecond: number };
 }
 
+/**
+ * How many times its floor page a screen may take after a tap: half as long again where the network
+ * is slow and round trips dominate, two and a half times where the files come as if local and the
+ * page's own work is all there is.
+ */
+export function aimRatio(throttling: Throttling): number {
+  return throttling.network ? 1.5 : 2.5;
+}
+
 /** One resource that the page loaded, from its Resource Timing entry. */
 export interface LoadedResource {
   path: string;
