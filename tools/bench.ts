@@ -11,6 +11,7 @@ import {
   aimRatio,
   appAndFloorRuns,
   measureSignIn,
+  requestList,
   type LoadedResource,
   type RunResult,
   type Throttling,
@@ -274,13 +275,12 @@ async function benchSignIn(
     console.log(timingTable(app, floor, profile));
     const median = medianRun(results[index].app);
     console.log(`\nAfter the tap, in the app's median run (ms from the tap, then the path):`);
-    console.log(
-      '  ' +
-        median.afterTap
-          .map((entry) => `+${Math.round(entry.startMs - median.tapMs)} ${entry.path}`)
-          .join(', ') +
-        `; account shown at +${Math.round(median.accountMs)}`,
-    );
+    const requested = median.afterTap.map((entry) => ({
+      path: entry.path,
+      startMs: Math.round(entry.startMs - median.tapMs),
+      cached: entry.transferBytes === 0,
+    }));
+    console.log(`  ${requestList(requested)}; account shown at +${Math.round(median.accountMs)}`);
   }
   return {
     loginScreen: { files: loginFiles, total: login, bySource },

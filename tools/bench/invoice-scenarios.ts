@@ -186,7 +186,7 @@ export async function measureInvoices(
       downloadMs: at('download-requested') - downloadTap,
       afterListTap: requested.filter((entry) => entry.startMs < downloadTap - listTap),
       afterDownloadTap: afterDownload.map((entry) => ({
-        path: entry.path,
+        ...entry,
         startMs: Math.round(entry.startMs - (downloadTap - listTap)),
       })),
     };

@@ -193,6 +193,8 @@ export interface Requested {
   path: string;
   /** From `fromMs`. */
   startMs: number;
+  /** Answered from the browser's cache: nothing went over the wire. */
+  cached?: boolean;
 }
 
 /** The requests that started from `fromMs` until before `toMs`, by path. */
@@ -206,6 +208,7 @@ export async function requestedBetween(
     performance.getEntriesByType('resource').map((entry) => ({
       url: entry.name,
       startMs: entry.startTime,
+      transferBytes: (entry as PerformanceResourceTiming).transferSize,
     })),
   );
   return entries
@@ -213,11 +216,15 @@ export async function requestedBetween(
     .map((entry) => ({
       path: pathOf(new URL(entry.url).pathname),
       startMs: Math.round(entry.startMs - fromMs),
+      cached: entry.transferBytes === 0,
     }));
 }
 
+/** `+ms path` per request, a cached one marked so, as it asked the network nothing. */
 export const requestList = (entries: Requested[]) =>
-  entries.map((entry) => `+${entry.startMs} ${entry.path}`).join(', ') || 'none';
+  entries
+    .map((entry) => `+${entry.startMs} ${entry.path}${entry.cached ? ' (cache)' : ''}`)
+    .join(', ') || 'none';
 
 export function medianBy<T>(runs: T[], value: (run: T) => number): T {
   return [...runs].sort((a, b) => value(a) - value(b))[Math.floor(runs.length / 2)];
