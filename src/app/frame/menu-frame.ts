@@ -29,6 +29,7 @@ import { ApiService } from '../core/api-service';
 import { AuthenticationService } from '../core/authentication-service';
 import { reloadWhenOnline } from '../core/online-reload';
 import { displayText, isSet } from '../core/reply-rules';
+import { ScreenStack } from '../core/screen-stack';
 import { AppInfo } from '../platform/app-info';
 import { DeviceReady } from '../platform/device-ready';
 import { allowIconMarkup } from '../platform/icon-markup-sanitizer';
@@ -79,6 +80,7 @@ export class MenuFrame implements OnInit {
   private readonly storePage = inject(StorePage);
   private readonly backAction = inject(BackAction);
   private readonly onlineReload = reloadWhenOnline(() => this.getCounList());
+  protected readonly screens = inject(ScreenStack);
 
   readonly appPages: readonly AppPage[] = [
     { title: 'Dashboard', path: '/dashboard', icon: 'home' },
