@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumExecutableOrExit, CHROMIUM_ARGS } from './e2e/chromium.ts';
-import { EXPIRES_TOKENS_TAG } from './e2e/demo-app.ts';
+import { chromiumExecutableOrExit, CHROMIUM_ARGS } from './tools/chromium.ts';
+import { EXPIRES_TOKENS_TAG } from './e2e/global-setup.ts';
 
 const onCi = Boolean(process.env['CI']);
 const expiresTokens = new RegExp(EXPIRES_TOKENS_TAG);

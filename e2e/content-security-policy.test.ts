@@ -14,8 +14,35 @@ test.describe('the policy the web app runs under', () => {
   }) => {
     const reply = await page.goto('/login');
     const policy = reply?.headers()['content-security-policy'] ?? '';
-    expect(policy).toContain("object-src 'none'");
-    expect(policy).toContain("require-trusted-types-for 'script'");
+    const directives = Object.fromEntries(
+      policy.split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values];
+      }),
+    );
+    // The API lies on the page's own origin here.
+    const api = new URL(page.url()).origin;
+    const [self, ...hashes] = directives['script-src'] ?? [];
+    expect(self).toBe("'self'");
+    expect(hashes.length).toBeGreaterThan(0);
+    for (const hash of hashes) {
+      expect(hash).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
+    }
+    expect({ ...directives, 'script-src': undefined }).toEqual({
+      'default-src': ["'self'"],
+      'script-src': undefined,
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'https:', api],
+      'font-src': ["'self'"],
+      'connect-src': ["'self'", api],
+      'manifest-src': ["'self'"],
+      'worker-src': ["'self'"],
+      'frame-src': ["'none'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'require-trusted-types-for': ["'script'"],
+      'trusted-types': ['angular', 'angular#bundler', 'dompurify', 'default'],
+    });
     await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
 
     for (const injection of INJECTIONS) {

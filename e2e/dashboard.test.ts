@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures.ts';
+import {
+  expect,
+  expectNoSeriousA11yViolations,
+  signIn,
+  test,
+  waitForSettledScreen,
+} from './fixtures.ts';
 import { pullDown, swipeLeft } from './gestures.ts';
 
 const GREEN = 'rgb(18, 114, 46)';
@@ -23,6 +29,58 @@ function countAccountRequests(page: Page): () => number {
 test.describe('dashboard', () => {
   // A phone's screen: the carousel and the refresher are driven by touch, as a subscriber does.
   test.use({ hasTouch: true });
+
+  test('a 60-character name wraps on the narrowest phone, here and in the menu, and the picture keeps its size', async ({
+    page,
+  }) => {
+    const [firstname, lastname] = [
+      'Venkatasubramanianarayanaswamy',
+      'Ramachandrapuramkrishnamurthy',
+    ];
+    expect(`${firstname} ${lastname}`).toHaveLength(60);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.route('**/api/accounts', async (route) => {
+      const response = await route.fetch();
+      const reply = await response.json();
+      await route.fulfill({
+        response,
+        json: { ...reply, user_details: { ...reply.user_details, firstname, lastname } },
+      });
+    });
+    await signIn(page, 'demo', 'demo');
+
+    const name = dashboard(page).getByRole('heading', { name: `${firstname} ${lastname}` });
+    await expect(name).toBeVisible();
+    const nameBox = (await name.boundingBox())!;
+    expect(nameBox.x).toBeGreaterThanOrEqual(0);
+    expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(320);
+    // A quarter of the row inside its padding.
+    const picture = (await dashboard(page)
+      .getByRole('img', { name: 'Profile picture' })
+      .boundingBox())!;
+    expect(picture.width).toBeCloseTo((320 - 32) / 4, 0);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      320,
+    );
+
+    await dashboard(page).getByRole('button', { name: 'Menu' }).click();
+    const menu = page.locator('ion-menu');
+    const card = menu.locator('.user-card');
+    await expect(card.getByRole('heading', { name: `${firstname} ${lastname}` })).toBeVisible();
+    await expect
+      .poll(() =>
+        menu.evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+      )
+      .toBe(true);
+    await waitForSettledScreen(page);
+    const menuBox = (await menu.locator('ion-content').boundingBox())!;
+    const cardName = (await card.getByRole('heading').boundingBox())!;
+    expect(cardName.x).toBeGreaterThanOrEqual(menuBox.x);
+    expect(cardName.x + cardName.width).toBeLessThanOrEqual(menuBox.x + menuBox.width);
+    expect(
+      (await card.getByRole('img', { name: 'Profile picture' }).boundingBox())!.height,
+    ).toBeCloseTo(60, 0);
+  });
 
   test('the demo subscriber sees the whole account', async ({ page }) => {
     await signIn(page, 'demo', 'demo');

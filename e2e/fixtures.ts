@@ -1,9 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
-import { EXPIRES_TOKENS_TAG } from './demo-app.ts';
-import { BASE_URL_VARIABLE } from './global-setup.ts';
-import { waitForSettledScreen } from './settled-screen.ts';
+import { BASE_URL_VARIABLE, EXPIRES_TOKENS_TAG } from './global-setup.ts';
+import { waitForSettledScreen } from '../tools/settled-screen.ts';
 
 export { expect, EXPIRES_TOKENS_TAG, waitForSettledScreen };
 
@@ -24,19 +23,14 @@ const VIOLATION_BINDING = '__reportPolicyViolation';
  * failing on any Content-Security-Policy or Trusted Types violation that a page of the test reports:
  * the app must work under the policy the server sends, not merely look as if it did.
  */
-export const test = base.extend<{
-  policyViolations: string[];
-  expectedPolicyViolations: RegExp | undefined;
-}>({
-  // A test that hands the app hostile markup on purpose expects the policy to refuse what is in it.
-  expectedPolicyViolations: [undefined, { option: true }],
+export const test = base.extend<{ policyViolations: string[] }>({
   // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
     await use(demoServerOrigin());
   },
   policyViolations: [
-    async ({ context, expectedPolicyViolations }, use) => {
+    async ({ context }, use) => {
       const violations: string[] = [];
       await context.exposeBinding(VIOLATION_BINDING, (source, text: string) => {
         violations.push(`${text} on ${source.page?.url() ?? 'a page'}`);
@@ -51,8 +45,7 @@ export const test = base.extend<{
         });
       }, VIOLATION_BINDING);
       await use(violations);
-      const unexpected = violations.filter((text) => !expectedPolicyViolations?.test(text));
-      expect(unexpected, 'the page reported Content-Security-Policy violations').toEqual([]);
+      expect(violations, 'the page reported Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],
@@ -101,6 +94,7 @@ function describeViolation(violation: Result): string {
 /**
  * Runs axe-core on the settled page and fails on any serious or critical violation. An overlay
  * still fading out would be judged by its half-transparent text, which no subscriber reads.
+ * `exclude` leaves out elements whose known fault is another change's to mend.
  */
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
   await waitForSettledScreen(page);

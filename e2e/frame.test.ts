@@ -29,11 +29,12 @@ const logoutEntry = (page: Page) => menu(page).getByRole('button', { name: 'Logo
 
 /** Opens the side menu from the header's menu button of the screen shown, once it has come in. */
 async function openMenu(page: Page): Promise<void> {
+  // A screen coming in stands beside the one going until its transition ends, which may not have
+  // started when the screen looks settled: the subscriber taps once one screen is in place.
+  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(shown).toHaveCount(1);
   await waitForSettledScreen(page);
-  await page
-    .locator('.ion-page:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Menu' })
-    .click();
+  await shown.getByRole('button', { name: 'Menu' }).click();
   await expect(entry(page, 'Dashboard')).toBeVisible();
 }
 
@@ -89,6 +90,12 @@ test.describe('menu frame', () => {
     await page.locator('app-dashboard').getByRole('link', { name: 'Renewal', exact: true }).click();
     await expect(page).toHaveURL(/\/renewal$/);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+    // Renewal loads in four requests, each under its own loading overlay: between two of them the
+    // screen looks settled, and the next overlay would take the tap on the menu button. The
+    // subscriber waits for the price, which the last one brings.
+    await expect(
+      page.locator('app-renewal').getByText('Invoice Amount Breakups', { exact: true }),
+    ).toBeVisible();
 
     await openMenu(page);
     await entry(page, 'Tickets').click();
@@ -97,18 +104,22 @@ test.describe('menu frame', () => {
     await expect(page.locator('ion-router-outlet > app-complaints')).toHaveCount(1);
   });
 
-  test('after choosing "Tickets" the back action does not return to the dashboard', async ({
+  test('after choosing "Tickets" the back action returns to the dashboard, not to the screen shown before', async ({
     page,
   }) => {
     await signIn(page, 'demo', 'demo');
+    await openMenu(page);
+    await entry(page, 'Sessions').click();
+    await expect(page.locator('app-sessions')).toBeVisible();
     await openMenu(page);
     await entry(page, 'Tickets').click();
     await expect(page).toHaveURL(/\/complaints$/);
     await expect(page.locator('app-complaints')).toBeVisible();
 
     await page.goBack();
-    await expect(page).not.toHaveURL(/\/dashboard$/);
-    await expect(page.locator('app-dashboard')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.locator('app-dashboard')).toBeVisible();
+    await expect(page.locator('app-sessions')).toHaveCount(0);
   });
 
   test("the user card shows the subscriber's picture, name and account", async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { waitForSettledScreen } from './settled-screen.ts';
+import { waitForSettledScreen } from '../tools/settled-screen.ts';
 
 /** Finger steps per gesture, and the pause between them: about what a phone reports in 200 ms. */
 const STEPS = 12;

@@ -1,9 +1,15 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, freePort, startDemoServer, type RunningServer } from './demo-app.ts';
+import { buildApp, freePort, startDemoServer, type RunningServer } from '../tools/demo-app.ts';
 
 export const BASE_URL_VARIABLE = 'E2E_BASE_URL';
+
+/**
+ * Tag for tests that expire every token of the shared demo server; they run on their own, after
+ * the others, so that no other test loses its session halfway.
+ */
+export const EXPIRES_TOKENS_TAG = '@expires-tokens';
 
 /**
  * Builds the app into a folder of its own (several people run the tests on one machine at once)

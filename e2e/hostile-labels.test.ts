@@ -131,13 +131,10 @@ function inspectLabels(page: Page, benignCount: number): Promise<Findings> {
   }, benignCount);
 }
 
-// The sanitisers parse each label into a document of their own, which keeps the page's policy:
-// Chromium reports every event-handler attribute it meets there as refused, though none could run.
-test.use({ expectedPolicyViolations: /^script-src-attr refused inline \(/ });
-
-test('hostile gateway labels run nothing and leave no dangerous node, benign ones keep their text and logo', async ({
+test('hostile gateway labels run nothing, leave no dangerous node and draw no policy report; benign ones keep their text and logo', async ({
   page,
   baseURL,
+  policyViolations,
 }) => {
   const origin = new URL(baseURL!).origin;
   const executed: string[] = [];
@@ -202,6 +199,8 @@ test('hostile gateway labels run nothing and leave no dangerous node, benign one
       `${figures.dangerousNodes} dangerous nodes left; benign labels: ${figures.benignKept} of ${benign.length} kept`,
   );
   expect(executed).toEqual([]);
+  // A report would stand for code that tried to run; sanitising the labels is none.
+  expect(policyViolations).toEqual([]);
   expect(findings.nodes).toEqual([]);
   expect(findings.benign.map((found) => found.text)).toEqual(benign.map((entry) => entry.text));
   for (const [index, entry] of benign.entries()) {

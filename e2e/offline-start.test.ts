@@ -53,4 +53,38 @@ test.describe('the installed web app', () => {
     await expect(page.getByRole('button', { name: 'Menu' }).first()).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Priya Nair' })).toHaveCount(0);
   });
+
+  test('a dashboard that could not load offline loads by itself once the network is back, its logo shown all along', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, 'excess', 'excess');
+    const name = page.locator('app-dashboard').getByRole('heading', { name: 'Priya Nair' });
+    await expect(name).toBeVisible();
+    await waitForAppCached(page);
+
+    await context.setOffline(true);
+    const outcomes: string[] = [];
+    page.on('response', (reply) => {
+      if (new URL(reply.url()).pathname === '/api/accounts')
+        outcomes.push(`HTTP ${reply.status()}`);
+    });
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname === '/api/accounts') outcomes.push('failed');
+    });
+    await page.reload();
+    // The frame asks once, the dashboard twice at its first showing: all three have failed.
+    await expect.poll(() => outcomes.length).toBeGreaterThanOrEqual(3);
+    expect(outcomes).not.toContain('HTTP 200');
+    await waitForSettledScreen(page);
+    await expect(name).toHaveCount(0);
+    const logo = page.locator('app-dashboard').getByRole('img', { name: 'Selfcare' });
+    await expect
+      .poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+
+    await context.setOffline(false);
+    await expect(name).toBeVisible();
+    await expect(page.locator('ion-menu .user-card h2')).toHaveText('Priya Nair');
+  });
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { buttonBackground, pageBrand, pixelOf } from './brand.ts';
-import { buildApp, freePort, startDemoServer } from './demo-app.ts';
+import { buildApp, freePort, startDemoServer } from '../tools/demo-app.ts';
 import { test as base, expect, signIn, waitForSettledScreen } from './fixtures.ts';
 
 const PROVIDER = fileURLToPath(new URL('other-provider/provider.json', import.meta.url));

@@ -1,4 +1,4 @@
-import { freePort, startDemoServer } from './demo-app.ts';
+import { freePort, startDemoServer } from '../tools/demo-app.ts';
 import { test as base } from './fixtures.ts';
 
 // What the demo server answers besides the app: the API, the gateway's pages, the invoice files and

@@ -25,10 +25,14 @@ export async function authRoutes(instance: FastifyInstance, context: ServerConte
         tags: ['session'],
         // The one operation that needs no token: it hands one out.
         security: [],
-        body: body(['username', 'password'], {
-          username: { type: 'string', maxLength: 100, description: 'the account user name' },
-          password: { type: 'string', maxLength: 200, description: 'the account password' },
-        }),
+        body: body(
+          ['username', 'password'],
+          {
+            username: { type: 'string', maxLength: 100, description: 'the account user name' },
+            password: { type: 'string', maxLength: 200, description: 'the account password' },
+          },
+          { username: 'demo', password: 'demo' },
+        ),
         response: { 200: signInReplySchema, ...errorReplies },
       },
     },

@@ -95,9 +95,11 @@ export async function complaintRoutes(
           "400, one that is not the subscriber's with `status` 404.",
         tags: ['tickets'],
         security: bearer,
-        body: body(['complaint_id'], {
-          complaint_id: describedRef(idSchema, 'the id of the ticket to close'),
-        }),
+        body: body(
+          ['complaint_id'],
+          { complaint_id: describedRef(idSchema, 'the id of the ticket to close') },
+          { complaint_id: 701 },
+        ),
         response: { 200: outcomeSchema, ...signedInReplies },
       },
     },
@@ -118,13 +120,17 @@ export async function complaintRoutes(
           '`status` 404 for a sub type that does not belong to the type.',
         tags: ['tickets'],
         security: bearer,
-        body: body(['type_id', 'sup_type_id'], {
-          type_id: describedRef(idSchema, 'the chosen ticket type'),
-          sup_type_id: describedRef(
-            idSchema,
-            'a sub type of that type; spelt so on purpose (for sub_type_id): apps in use send this key',
-          ),
-        }),
+        body: body(
+          ['type_id', 'sup_type_id'],
+          {
+            type_id: describedRef(idSchema, 'the chosen ticket type'),
+            sup_type_id: describedRef(
+              idSchema,
+              'a sub type of that type; spelt so on purpose (for sub_type_id): apps in use send this key',
+            ),
+          },
+          { type_id: 1, sup_type_id: 101 },
+        ),
         response: { 200: outcomeSchema, ...signedInReplies },
       },
     },

@@ -9,17 +9,13 @@ import { preparePayment } from './payment-requests.ts';
 import { REFUSED, refusal } from './refusals.ts';
 import {
   bearer,
-  body,
-  createPaymentResultSchema,
   envelope,
   signedInReplies,
-  gatewayIdSchema,
-  orRefusal,
-  ref,
   idParams,
   invoiceSchema,
   paymentEntrySchema,
   type ApiTypeProvider,
+  createPaymentSchema,
 } from './schemas.ts';
 
 const NO_SUCH_INVOICE = 'There is no such invoice on your account.';
@@ -97,7 +93,7 @@ export async function invoiceRoutes(
           'The address works without the bearer token, for a download service, for 15 minutes.',
         tags: ['invoices'],
         security: bearer,
-        params: idParams('the id of the invoice (its id, not its number)', '41'),
+        params: idParams('the id of the invoice (its id, not its number)', '5002'),
         response: {
           200: envelope('The PDF address', {
             description: 'where to fetch the PDF',
@@ -135,15 +131,17 @@ export async function invoiceRoutes(
   api.post(
     '/invoices/create-payment',
     {
-      schema: {
-        operationId: 'invoicePay',
-        summary: 'Pay what is due on an open invoice on a payment page',
-        description:
-          'Prepares a payment of the amount due. An invoice with nothing due answers ' +
-          '`results.paid` true and `results.payment` false.',
-        tags: ['invoices', 'payment'],
-        security: bearer,
-        body: body(['invoice_no', 'p_id'], {
+      schema: createPaymentSchema(
+        {
+          operationId: 'invoicePay',
+          summary: 'Pay what is due on an open invoice on a payment page',
+          description:
+            'Prepares a payment of the amount due. An invoice with nothing due answers ' +
+            '`results.paid` true and `results.payment` false.',
+          tag: 'invoices',
+        },
+        ['invoice_no'],
+        {
           invoice_no: {
             description: 'the number of the invoice to pay (its invoice_no, not its id)',
             anyOf: [
@@ -151,13 +149,9 @@ export async function invoiceRoutes(
               { type: 'integer', minimum: 0 },
             ],
           },
-          p_id: ref(gatewayIdSchema),
-        }),
-        response: {
-          200: orRefusal(envelope('The payment to make', ref(createPaymentResultSchema))),
-          ...signedInReplies,
         },
-      },
+        { invoice_no: 'INV1002', p_id: 1 },
+      ),
     },
     async (request, reply) => {
       const { invoice_no, p_id } = request.body;

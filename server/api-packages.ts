@@ -7,10 +7,8 @@ import { REFUSED, refusal } from './refusals.ts';
 import {
   bearer,
   body,
-  createPaymentResultSchema,
   envelope,
   signedInReplies,
-  gatewayIdSchema,
   orRefusal,
   idParams,
   idSchema,
@@ -19,6 +17,7 @@ import {
   priceBreakdownSchema,
   type ApiTypeProvider,
   describedRef,
+  createPaymentSchema,
 } from './schemas.ts';
 
 const NO_SUCH_SUB_PLAN = 'There is no such sub plan in this package.';
@@ -82,10 +81,14 @@ export async function packageRoutes(
         summary: 'See the new expiry date and the price of renewing with a sub plan',
         tags: ['renewal'],
         security: bearer,
-        body: body(['package_id', 'sub_plan_id'], {
-          package_id: describedRef(idSchema, 'the chosen package'),
-          sub_plan_id: describedRef(idSchema, 'the chosen sub plan'),
-        }),
+        body: body(
+          ['package_id', 'sub_plan_id'],
+          {
+            package_id: describedRef(idSchema, 'the chosen package'),
+            sub_plan_id: describedRef(idSchema, 'the chosen sub plan'),
+          },
+          { package_id: 1, sub_plan_id: 11 },
+        ),
         response: {
           200: orRefusal(envelope('The price', priceBreakdownSchema)),
           ...signedInReplies,
@@ -117,16 +120,18 @@ export async function packageRoutes(
   api.post(
     '/packages/create-payment',
     {
-      schema: {
-        operationId: 'renewPlan',
-        summary: 'Renew the plan and pay for it on a payment page',
-        description:
-          'Prepares a payment of the invoice amount plus the previous balance and answers with ' +
-          'the payment page. When an excess balance covers it all, the plan is renewed at once ' +
-          'and `results.payment` is false.',
-        tags: ['renewal', 'payment'],
-        security: bearer,
-        body: body(['package_id', 'sup_plan_id', 'comments', 'p_id'], {
+      schema: createPaymentSchema(
+        {
+          operationId: 'renewPlan',
+          summary: 'Renew the plan and pay for it on a payment page',
+          description:
+            'Prepares a payment of the invoice amount plus the previous balance and answers with ' +
+            'the payment page. When an excess balance covers it all, the plan is renewed at once ' +
+            'and `results.payment` is false.',
+          tag: 'renewal',
+        },
+        ['package_id', 'sup_plan_id', 'comments'],
+        {
           package_id: describedRef(idSchema, 'the chosen package'),
           sup_plan_id: describedRef(
             idSchema,
@@ -137,13 +142,9 @@ export async function packageRoutes(
             maxLength: 1000,
             description: "the subscriber's comment; the empty text when none was typed",
           },
-          p_id: ref(gatewayIdSchema),
-        }),
-        response: {
-          200: orRefusal(envelope('The payment to make', ref(createPaymentResultSchema))),
-          ...signedInReplies,
         },
-      },
+        { package_id: 1, sup_plan_id: 11, comments: '', p_id: 1 },
+      ),
     },
     async (request, reply) => {
       const { package_id, sup_plan_id, comments, p_id } = request.body;

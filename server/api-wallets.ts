@@ -7,15 +7,11 @@ import { preparePayment } from './payment-requests.ts';
 import { REFUSED, refusal } from './refusals.ts';
 import {
   bearer,
-  body,
-  createPaymentResultSchema,
   envelope,
   signedInReplies,
-  gatewayIdSchema,
-  orRefusal,
-  ref,
   transactionSchema,
   type ApiTypeProvider,
+  createPaymentSchema,
 } from './schemas.ts';
 
 const TOP_UP_LIMIT = 100_000;
@@ -86,24 +82,22 @@ export async function walletRoutes(
   api.post(
     '/wallets',
     {
-      schema: {
-        operationId: 'refillWallet',
-        summary: 'Add money to the wallet on a payment page',
-        description: `\`amount\` is the text typed (or a number): a positive amount of at most ${TOP_UP_LIMIT} with at most two decimals; any other amount is refused with \`status\` 400 and a message.`,
-        tags: ['wallet', 'payment'],
-        security: bearer,
-        body: body(['amount', 'p_id'], {
+      schema: createPaymentSchema(
+        {
+          operationId: 'refillWallet',
+          summary: 'Add money to the wallet on a payment page',
+          description: `\`amount\` is the text typed (or a number): a positive amount of at most ${TOP_UP_LIMIT} with at most two decimals; any other amount is refused with \`status\` 400 and a message.`,
+          tag: 'wallet',
+        },
+        ['amount'],
+        {
           amount: {
             description: 'the amount typed, as text or as a number',
             anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }],
           },
-          p_id: ref(gatewayIdSchema),
-        }),
-        response: {
-          200: orRefusal(envelope('The payment to make', ref(createPaymentResultSchema))),
-          ...signedInReplies,
         },
-      },
+        { amount: '500', p_id: 'upi' },
+      ),
     },
     async (request, reply) => {
       const { amount, p_id } = request.body;

@@ -13,12 +13,12 @@ import { invoiceFileRoutes, invoiceRoutes } from './api-invoices.ts';
 import { packageRoutes } from './api-packages.ts';
 import { walletRoutes } from './api-wallets.ts';
 import { loadFixtures } from './demo-fixtures.ts';
-import { gatewayPages } from './gateway-pages.ts';
+import { GATEWAY_PAGES_PATH, gatewayPages } from './gateway-pages.ts';
 import { HostedPayments } from './hosted-payments.ts';
 import { InvoiceLinks } from './invoice-links.ts';
 import { TokenStore } from './tokens.ts';
 import { decorateAccount, type ServerContext } from './server-context.ts';
-import { plainParameterRefs, sharedSchemas } from './schemas.ts';
+import { plainParameterRefs, sharedSchemas, withSchemaDialect } from './schemas.ts';
 import { registerWebApp } from './web-app.ts';
 
 export interface ServerOptions {
@@ -124,7 +124,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     },
     transformObject: (document) =>
       'openapiObject' in document
-        ? plainParameterRefs(document.openapiObject)
+        ? withSchemaDialect(plainParameterRefs(document.openapiObject))
         : document.swaggerObject,
     // Shared schemas appear as components under their own $id instead of numbered names.
     refResolver: {
@@ -172,7 +172,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     { prefix: '/api' },
   );
 
-  app.register(gatewayPages, { ...context, prefix: '/demo-gateway' });
+  app.register(gatewayPages, { ...context, prefix: GATEWAY_PAGES_PATH });
   app.register(invoiceFileRoutes, { ...context, prefix: '/demo-files' });
   app.register(fastifyStatic, {
     root: fileURLToPath(new URL('./assets/', import.meta.url)),

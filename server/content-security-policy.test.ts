@@ -1,48 +1,14 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { contentSecurityPolicy, POLICY_FILE } from './content-security-policy.ts';
+import { contentSecurityPolicy, POLICY_FILE } from '../tools/content-security-policy.ts';
 import { testServer, type TestServer } from './test/test-client.ts';
 
-const inline = "document.title='x'";
 const index =
   '<!doctype html><html><head></head><body><app-root></app-root>' +
-  `<script src="main-AB12CD34.js" type="module"></script><script>${inline}</script></body></html>`;
-const sha = (source: string) => createHash('sha256').update(source).digest('base64');
-
-function directives(policy: string): Map<string, string[]> {
-  return new Map(
-    policy.split(';').map((part) => {
-      const [name, ...values] = part.trim().split(/\s+/);
-      return [name, values];
-    }),
-  );
-}
-
-describe('the Content-Security-Policy of the web app', () => {
-  it('names each inline script by its hash and allows no other inline script', () => {
-    const policy = directives(contentSecurityPolicy(index));
-    assert.deepEqual(policy.get('script-src'), ["'self'", `'sha256-${sha(inline)}'`]);
-  });
-
-  it('lets the app talk to its own origin and the API origin only', () => {
-    const policy = directives(contentSecurityPolicy(index, 'https://billing.example.net'));
-    assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://billing.example.net']);
-    assert.deepEqual(policy.get('object-src'), ["'none'"]);
-    assert.deepEqual(policy.get('base-uri'), ["'self'"]);
-    assert.deepEqual(policy.get('frame-src'), ["'none'"]);
-    assert.deepEqual(policy.get('require-trusted-types-for'), ["'script'"]);
-    assert.deepEqual(policy.get('trusted-types'), [
-      'angular',
-      'angular#bundler',
-      'dompurify',
-      'default',
-    ]);
-  });
-});
+  `<script src="main-AB12CD34.js" type="module"></script><script>document.title='x'</script></body></html>`;
 
 describe('the demo server sends the policy', () => {
   let dir = '';

@@ -6,7 +6,15 @@ import { rupeesText } from './money.ts';
 import type { ServerContext } from './server-context.ts';
 import type { HostedPayment } from './hosted-payments.ts';
 
-const CLOSE_PATH = '/demo-gateway/mobile/close';
+/** Where the simulated payment provider's pages live on this server. */
+export const GATEWAY_PAGES_PATH = '/demo-gateway';
+
+const CLOSE_PATH = `${GATEWAY_PAGES_PATH}/mobile/close`;
+
+/** The path of the page on which a prepared payment is made. */
+export function paymentPagePath(id: string): string {
+  return `${GATEWAY_PAGES_PATH}/payments/${encodeURIComponent(id)}`;
+}
 
 const pageSchema = {
   hide: true,
@@ -69,7 +77,7 @@ function closeLink(outcome: string): string {
 }
 
 function paymentPage(reply: FastifyReply, payment: HostedPayment, account: Account) {
-  const base = `/demo-gateway/payments/${encodeURIComponent(payment.id)}`;
+  const base = paymentPagePath(payment.id);
   return page(
     reply,
     200,

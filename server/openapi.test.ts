@@ -76,6 +76,13 @@ describe('OpenAPI document', () => {
     );
   });
 
+  it("declares JSON Schema 2020-12, the dialect of the replies' unevaluatedProperties", () => {
+    assert.equal(
+      JSON.parse(readFileSync(OPENAPI_FILE, 'utf8')).jsonSchemaDialect,
+      'https://json-schema.org/draft/2020-12/schema',
+    );
+  });
+
   it('names every endpoint that the app calls, under /api', async () => {
     const document = JSON.parse(await openApiText());
     assert.equal(document.openapi, '3.1.0');

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Account } from './accounts.ts';
 import type { GatewayId } from './demo-fixtures.ts';
+import { paymentPagePath } from './gateway-pages.ts';
 import { rupeesText } from './money.ts';
 import { origin, type ServerContext } from './server-context.ts';
 import type { PaymentPurpose } from './hosted-payments.ts';
@@ -44,7 +45,7 @@ export function preparePayment(
     results: {
       payment: true,
       paid: false,
-      url: `${origin(request)}/demo-gateway/payments/${prepared.id}`,
+      url: `${origin(request)}${paymentPagePath(prepared.id)}`,
       amount: rupeesText(prepared.amount),
     },
   });

@@ -97,12 +97,31 @@ export function plainParameterRefs<Document extends { paths?: object }>(document
   return document;
 }
 
-/** A request body of exactly these fields; the literal types let the routes read it typed. */
+/**
+ * The schemas are JSON Schema 2020-12, `unevaluatedProperties` included; the document says so, for
+ * tools that otherwise read a schema by an older dialect and skip what they do not know.
+ */
+export function withSchemaDialect<Document extends { openapi?: string }>(document: Document) {
+  const dialect = 'https://json-schema.org/draft/2020-12/schema';
+  return Object.assign({ openapi: document.openapi, jsonSchemaDialect: dialect }, document);
+}
+
+/**
+ * A request body of exactly these fields; the literal types let the routes read it typed. The
+ * example is one that the demo subscriber `demo` can send as it is, so the reference page's
+ * "Try it out" works.
+ */
 export function body<
   const Required extends readonly (keyof Properties & string)[],
   const Properties extends Record<string, object>,
->(required: Required, properties: Properties) {
-  return { type: 'object', required, additionalProperties: false, properties } as const;
+>(required: Required, properties: Properties, example: NoInfer<Record<Required[number], unknown>>) {
+  return {
+    type: 'object',
+    required,
+    additionalProperties: false,
+    properties,
+    examples: [example],
+  } as const;
 }
 
 const money = { type: 'string', pattern: '^-?[0-9]+\\.[0-9]{2}$', examples: ['736.32'] };
@@ -432,3 +451,33 @@ export const sharedSchemas: readonly SharedSchema[] = [
   optionListSchema,
   createPaymentResultSchema,
 ];
+
+/**
+ * The schema of an operation that prepares a payment page: the body's own fields and `p_id`, the
+ * chosen gateway; the reply is the payment to make, or a refusal.
+ */
+export function createPaymentSchema<
+  const Required extends readonly (keyof Properties & string)[],
+  const Properties extends Record<string, object>,
+>(
+  operation: { operationId: string; summary: string; description: string; tag: string },
+  required: Required,
+  properties: Properties,
+  example: NoInfer<Record<Required[number] | 'p_id', unknown>>,
+) {
+  const { tag, ...described } = operation;
+  return {
+    ...described,
+    tags: [tag, 'payment'],
+    security: bearer,
+    body: body(
+      [...required, 'p_id'] as const,
+      { ...properties, p_id: ref(gatewayIdSchema) },
+      example,
+    ),
+    response: {
+      200: orRefusal(envelope('The payment to make', ref(createPaymentResultSchema))),
+      ...signedInReplies,
+    },
+  };
+}

@@ -19,6 +19,7 @@ describe('the web app on the same origin', () => {
     writeFileSync(join(dir, 'main-AB12CD34.js'), script);
     mkdirSync(join(dir, 'assets', 'icon'), { recursive: true });
     writeFileSync(join(dir, 'assets', 'icon', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
     server = testServer({ appDir: dir });
   });
   after(async () => {
@@ -58,7 +59,13 @@ describe('the web app on the same origin', () => {
     assert.equal(reply.body, script);
     const logo = await server.get('/assets/icon/logo.png');
     assert.equal(logo.statusCode, 200);
-    assert.equal(logo.headers['cache-control'], 'no-cache');
+  });
+
+  it('lets a browser keep the pictures a day, so a screen change asks for none of them again', async () => {
+    const logo = await server.get('/assets/icon/logo.png');
+    assert.equal(logo.headers['cache-control'], 'public, max-age=86400');
+    const manifest = await server.get('/manifest.webmanifest');
+    assert.equal(manifest.headers['cache-control'], 'no-cache');
   });
 
   it('answers a missing script with 404, so a stale address fails as a script', async () => {

@@ -1,10 +1,11 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { basename, extname, join, resolve } from 'node:path';
+import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { contentSecurityPolicy, POLICY_FILE } from './content-security-policy.ts';
+import { contentSecurityPolicy, POLICY_FILE } from '../tools/content-security-policy.ts';
+import { GATEWAY_PAGES_PATH } from './gateway-pages.ts';
 
 const COMPRESSIBLE = new Set([
   '.js',
@@ -21,7 +22,19 @@ const COMPRESSIBLE = new Set([
 const MIN_COMPRESS_BYTES = 1024;
 /** Angular names its bundles name-HASH.ext, so they never change under one address. */
 const HASHED_FILE = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i;
-const SERVER_PATHS = ['/api/', '/demo-gateway/', '/demo-files/', '/demo-assets/', '/demo-control/'];
+/**
+ * The app's pictures keep fixed addresses (the screens name them), so they cannot be cached for
+ * good like a hashed bundle; a day spares every screen change its revalidation of the logo, and a
+ * changed picture still shows by the next day.
+ */
+const PICTURE_CACHE = 'public, max-age=86400';
+const SERVER_PATHS = [
+  '/api/',
+  `${GATEWAY_PAGES_PATH}/`,
+  '/demo-files/',
+  '/demo-assets/',
+  '/demo-control/',
+];
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -107,6 +120,13 @@ async function appPolicy(root: string): Promise<string> {
   return contentSecurityPolicy(await readFile(join(root, 'index.html'), 'utf8'));
 }
 
+function cacheControl(root: string, path: string, name: string): string {
+  if (HASHED_FILE.test(name)) {
+    return 'public, max-age=31536000, immutable';
+  }
+  return relative(root, path).split(sep)[0] === 'assets' ? PICTURE_CACHE : 'no-cache';
+}
+
 export function registerWebApp(app: FastifyInstance, appDir: string | undefined): void {
   // Only the app's own pages: the simulated gateway pages stand for a foreign site.
   let policy: string | undefined;
@@ -130,10 +150,7 @@ export function registerWebApp(app: FastifyInstance, appDir: string | undefined)
       cacheControl: false,
       setHeaders: (reply: FastifyReply, path: string) => {
         const name = basename(path).replace(/\.(br|gz)$/, '');
-        reply.header(
-          'cache-control',
-          HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        reply.header('cache-control', cacheControl(root, path, name));
         if (policy && name === 'index.html') {
           reply.header('content-security-policy', policy);
         }

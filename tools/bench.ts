@@ -1,14 +1,17 @@
-// Measures what the login screen costs and how soon renewal shows its price, against plain HTML
-// floor pages. Usage: npm run bench
+// Measures what the login screen costs and how soon each screen shows after its tap, against plain
+// HTML floor pages. Usage: npm run bench [-- SCENARIO ...], SCENARIO one of sign-in, tickets,
+// invoices, renewal, repeat-visit (all when none is named).
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
-import { chromiumExecutableOrExit, CHROMIUM_ARGS } from '../e2e/chromium.ts';
-import { buildApp, freePort, startDemoServer, type RunningServer } from '../e2e/demo-app.ts';
+import { chromiumExecutableOrExit, CHROMIUM_ARGS } from './chromium.ts';
+import { buildApp, freePort, startDemoServer, type RunningServer } from './demo-app.ts';
 import {
+  aimRatio,
   appAndFloorRuns,
   measureSignIn,
+  requestList,
   type DeviceLanguage,
   type LoadedResource,
   type RunResult,
@@ -18,7 +21,16 @@ import { measureRepeatVisits, repeatVisitReport } from './bench/repeat-visit.ts'
 import { measureTicketRuns, TICKET_FLOOR, ticketReport } from './bench/ticket-scenarios.ts';
 import { INVOICE_FLOOR, invoiceReport, measureInvoiceRuns } from './bench/invoice-scenarios.ts';
 import { benchRenewal } from './bench/renewal.ts';
-import { kB, ms, ranged, spread, table, times, verdict, type Spread } from './bench/report.ts';
+import {
+  againstAim,
+  kB,
+  ranged,
+  spread,
+  table,
+  times,
+  verdict,
+  type Spread,
+} from './bench/report.ts';
 import { contributors, fileSize, readMetafile, total, type FileSize } from './bench/sizes.ts';
 
 const RUNS = 5;
@@ -27,8 +39,15 @@ const BUDGET = {
   loginScreenBrotliBytes: 120_000,
   // The login screen comes in the first HTML: it may take half as long again as the floor page.
   tappableRatio: 1.5,
-  accountMs: 900,
 };
+const SCENARIOS = ['sign-in', 'tickets', 'invoices', 'renewal', 'repeat-visit'];
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !SCENARIOS.includes(name));
+if (unknown.length) {
+  console.error(`No scenario ${unknown.join(', ')}; the scenarios are ${SCENARIOS.join(', ')}.`);
+  process.exit(2);
+}
+const measures = (scenario: string) => asked.length === 0 || asked.includes(scenario);
 const PROFILES: Throttling[] = [
   {
     label: 'slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), CPU 4x slower',
@@ -126,7 +145,7 @@ function medianRun(runs: RunResult[]): RunResult {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function timingTable(app: Figures, floor: Figures, throttled: boolean, hindi: Figures): string {
+function timingTable(app: Figures, floor: Figures, profile: Throttling, hindi: Figures): string {
   const tappableRatio = app.tappable.median / floor.tappable.median;
   const hindiRatio = hindi.tappable.median / floor.tappable.median;
   const accountRatio = app.account.median / floor.account.median;
@@ -135,25 +154,19 @@ function timingTable(app: Figures, floor: Figures, throttled: boolean, hindi: Fi
       '"Sign In" tappable',
       ranged(app.tappable),
       ranged(floor.tappable),
-      times(tappableRatio),
-      `<= ${BUDGET.tappableRatio}x floor`,
-      verdict(tappableRatio <= BUDGET.tappableRatio),
+      ...againstAim(tappableRatio, BUDGET.tappableRatio),
     ],
     [
       '"Sign In" tappable, Hindi device',
       ranged(hindi.tappable),
       ranged(floor.tappable),
-      times(hindiRatio),
-      `<= ${BUDGET.tappableRatio}x floor`,
-      verdict(hindiRatio <= BUDGET.tappableRatio),
+      ...againstAim(hindiRatio, BUDGET.tappableRatio),
     ],
     [
       'Account shown after the tap',
       ranged(app.account),
       ranged(floor.account),
-      times(accountRatio),
-      throttled ? `<= ${ms(BUDGET.accountMs)}` : '-',
-      throttled ? verdict(app.account.median <= BUDGET.accountMs) : '',
+      ...againstAim(accountRatio, aimRatio(profile)),
     ],
     [
       'Login screen on the wire, all',
@@ -181,26 +194,15 @@ function timingTable(app: Figures, floor: Figures, throttled: boolean, hindi: Fi
       verdict(app.afterTapCode.length === 0),
     ],
   ];
-  return table(
-    ['median of ' + RUNS + ' (min-max)', 'app', 'floor', 'app/floor', 'budget', ''],
-    rows,
-  );
+  return table(['median of ' + RUNS + ' (min-max)', 'app', 'floor', 'app/floor', 'aim', ''], rows);
 }
 
-try {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  console.log('Building the app (production) ...');
-  await buildApp(`${origin}/api/`, folder, ['--stats-json']);
-  for (const file of [...FLOOR_FILES, TICKET_FLOOR, INVOICE_FLOOR]) {
-    await copyFile(new URL(`./bench/${file}`, import.meta.url), join(buildDir, file));
-  }
-  server = await startDemoServer({ port, appDir: buildDir });
-  const name = await accountName(origin);
-  const launched = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  browser = launched;
-
-  const pages = { app: `${origin}/`, floor: `${origin}/floor.html` };
+/** The login screen's weight and the sign-in beside its floor page, under each profile. */
+async function benchSignIn(
+  browser: Browser,
+  pages: { app: string; floor: string },
+  name: string,
+): Promise<object> {
   const results: {
     profile: Throttling;
     app: RunResult[];
@@ -211,12 +213,12 @@ try {
     console.log(`Measuring: ${profile.label} ...`);
     const { app, floor } = await appAndFloorRuns(
       RUNS,
-      () => measureSignIn(launched, pages.app, name, profile),
-      () => measureSignIn(launched, pages.floor, name, profile),
+      () => measureSignIn(browser, pages.app, name, profile),
+      () => measureSignIn(browser, pages.floor, name, profile),
     );
     const hindi = [];
     for (let run = 0; run < RUNS; run++) {
-      hindi.push(await measureSignIn(launched, pages.app, name, profile, HINDI));
+      hindi.push(await measureSignIn(browser, pages.app, name, profile, HINDI));
     }
     results.push({ profile, app, floor, hindi });
   }
@@ -295,22 +297,45 @@ try {
   }));
   for (const [index, { profile, app, floor, hindi }] of summaries.entries()) {
     console.log(`\n${profile.label}\n`);
-    console.log(timingTable(app, floor, profile.network !== undefined, hindi));
+    console.log(timingTable(app, floor, profile, hindi));
     const median = medianRun(results[index].app);
     console.log(`\nAfter the tap, in the app's median run (ms from the tap, then the path):`);
-    console.log(
-      '  ' +
-        median.afterTap
-          .map((entry) => `+${Math.round(entry.startMs - median.tapMs)} ${entry.path}`)
-          .join(', ') +
-        `; account shown at +${Math.round(median.accountMs)}`,
-    );
+    const requested = median.afterTap.map((entry) => ({
+      path: entry.path,
+      startMs: Math.round(entry.startMs - median.tapMs),
+      cached: entry.transferBytes === 0,
+    }));
+    console.log(`  ${requestList(requested)}; account shown at +${Math.round(median.accountMs)}`);
   }
+  return {
+    loginScreen: { files: loginFiles, total: login, bySource },
+    whileIdle: { files: idleFiles, total: idle },
+    floor: { files: floorFiles, total: floorTotal },
+    profiles: summaries,
+    raw: results,
+  };
+}
+
+try {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  console.log('Building the app (production) ...');
+  await buildApp(`${origin}/api/`, folder, ['--stats-json']);
+  for (const file of [...FLOOR_FILES, TICKET_FLOOR, INVOICE_FLOOR]) {
+    await copyFile(new URL(`./bench/${file}`, import.meta.url), join(buildDir, file));
+  }
+  server = await startDemoServer({ port, appDir: buildDir });
+  const name = await accountName(origin);
+  const launched = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  browser = launched;
+
+  const pages = { app: `${origin}/`, floor: `${origin}/floor.html` };
+  const signIn = measures('sign-in') ? await benchSignIn(launched, pages, name) : {};
 
   const tickets = [];
-  for (const profile of PROFILES) {
+  for (const profile of measures('tickets') ? PROFILES : []) {
     console.log(`\nMeasuring the ticket screens: ${profile.label} ...`);
-    tickets.push({ profile, ...(await measureTicketRuns(browser, origin, profile, RUNS)) });
+    tickets.push(await measureTicketRuns(browser, origin, profile, RUNS));
   }
   for (const figures of tickets) {
     console.log(`\nTickets, ${figures.profile.label}\n`);
@@ -318,9 +343,9 @@ try {
   }
 
   const invoices = [];
-  for (const profile of PROFILES) {
+  for (const profile of measures('invoices') ? PROFILES : []) {
     console.log(`\nMeasuring the invoice screen: ${profile.label} ...`);
-    invoices.push({ profile, ...(await measureInvoiceRuns(browser, origin, profile, RUNS)) });
+    invoices.push(await measureInvoiceRuns(browser, origin, profile, RUNS));
   }
   for (const figures of invoices) {
     console.log(`\nInvoices, ${figures.profile.label}\n`);
@@ -328,10 +353,10 @@ try {
   }
 
   console.log('');
-  const renewal = await benchRenewal(browser, origin, PROFILES, RUNS);
+  const renewal = await benchRenewal(browser, origin, measures('renewal') ? PROFILES : [], RUNS);
 
   const repeatVisits = [];
-  for (const profile of PROFILES) {
+  for (const profile of measures('repeat-visit') ? PROFILES : []) {
     console.log(`\nMeasuring repeat visits: ${profile.label} ...`);
     repeatVisits.push(await measureRepeatVisits(browser, pages, name, profile, RUNS));
   }
@@ -353,11 +378,7 @@ try {
         chromium: browser.version(),
         runs: RUNS,
         budgets: BUDGET,
-        loginScreen: { files: loginFiles, total: login, bySource },
-        whileIdle: { files: idleFiles, total: idle },
-        floor: { files: floorFiles, total: floorTotal },
-        profiles: summaries,
-        raw: results,
+        ...signIn,
         tickets,
         invoices,
         renewal,

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { contentSecurityPolicy, POLICY_FILE } from '../server/content-security-policy.ts';
+import { contentSecurityPolicy, POLICY_FILE } from './content-security-policy.ts';
 import { apiUrlProblem } from './api-url.ts';
 import { firstScreenInLanguages } from './first-screen-languages.ts';
 import { providerFile, ProviderProblem, readProvider, type Provider } from './provider.ts';

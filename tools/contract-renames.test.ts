@@ -18,23 +18,11 @@ const READERS: [field: string, files: string[]][] = [
   ['invoice_url', ['src/app/billing/invoice-page.ts']],
   ['transactionList', ['src/app/billing/wallet-page.ts']],
   ['prev_balance', ['src/app/billing/renewal-page.ts']],
-  ['payment', ['src/app/billing/renewal-page.ts', 'src/app/billing/invoice-details-page.ts']],
-  [
-    'url',
-    [
-      'src/app/billing/renewal-page.ts',
-      'src/app/billing/wallet-page.ts',
-      'src/app/billing/invoice-details-page.ts',
-    ],
-  ],
-  [
-    'allowedPaymentGateways',
-    [
-      'src/app/billing/renewal-page.ts',
-      'src/app/billing/wallet-page.ts',
-      'src/app/billing/invoice-details-page.ts',
-    ],
-  ],
+  // The three paying screens reach their gateways and the create-payment reply through one flow.
+  ['payment', ['src/app/payments/payment-flow.ts']],
+  ['paid', ['src/app/payments/payment-flow.ts']],
+  ['url', ['src/app/payments/payment-flow.ts']],
+  ['allowedPaymentGateways', ['src/app/payments/payment-flow.ts']],
   ['label', ['src/app/payments/payment-gateway-list.ts']],
   ['counts', ['src/app/tickets/complaints-page.ts']],
   ['ctype_name', ['src/app/tickets/complaints-page.ts']],

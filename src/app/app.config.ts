@@ -16,6 +16,7 @@ import { bearerTokenInterceptor } from './core/bearer-token-interceptor';
 import { IdlePreloading } from './core/idle-preloading';
 import { jsonReplyInterceptor } from './core/json-reply-interceptor';
 import { provideOfflineStart } from './core/provide-offline-start';
+import { provideRequestsAhead } from './core/requests-ahead';
 import { provideIonic } from './core/provide-ionic';
 import { unauthorizedInterceptor } from './core/unauthorized-interceptor';
 import { isNativeShell, providePlatform } from './platform/platform-providers';
@@ -26,12 +27,14 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
+    provideRequestsAhead(),
     // Interceptors run in the order given: the token goes on first, failures are read last, and a
     // reply without a body is made a failure before that.
     provideHttpClient(
       withInterceptors([bearerTokenInterceptor, unauthorizedInterceptor, jsonReplyInterceptor]),
     ),
-    provideIonic(),
+    // The frame answers the back button itself, the same way in a browser and on a phone.
+    provideIonic({ hardwareBackButton: false }),
     providePlatform(isNativeShell()),
     // A native shell has its files on the device already.
     provideOfflineStart(!isDevMode() && !isNativeShell()),

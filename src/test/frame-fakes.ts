@@ -1,3 +1,5 @@
+import { BackButton } from '../app/platform/back-button';
+
 /**
  * Stand-ins for the frame's overlays in unit tests, each keeping what it was asked to show, in
  * order, and whether its code was fetched ahead.
@@ -50,5 +52,24 @@ export class FakeMessageBar {
 
   async show(text: string): Promise<void> {
     this.shown.push(text);
+  }
+}
+
+/** The device's back button in the frame's unit tests: a press is the test's to make. */
+export class FakeBackButton extends BackButton {
+  listening: ((canGoBack: boolean) => void) | undefined;
+  left = 0;
+
+  listen(pressed: (canGoBack: boolean) => void): () => void {
+    this.listening = pressed;
+    return () => (this.listening = undefined);
+  }
+
+  async leaveApp(): Promise<void> {
+    this.left++;
+  }
+
+  press(canGoBack: boolean): void {
+    this.listening?.(canGoBack);
   }
 }

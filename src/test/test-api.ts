@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTestSettings } from './test-settings';
 
@@ -15,4 +16,18 @@ export function provideTestApi(): (Provider | EnvironmentProviders)[] {
     provideRouter([]),
     provideTestSettings(),
   ];
+}
+
+/**
+ * Fails the test that left a request unanswered, and that test alone. A throwing `afterEach` skips
+ * the hooks after it, Angular's reset of the testing module among them, and every later test of
+ * the file would then fail to configure its module: so the module is reset here, whatever
+ * `verify()` found.
+ */
+export function verifyRequests(http: HttpTestingController): void {
+  try {
+    http.verify();
+  } finally {
+    TestBed.resetTestingModule();
+  }
 }

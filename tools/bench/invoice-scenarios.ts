@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test';
-import { waitForSettledScreen } from '../../e2e/settled-screen.ts';
+import { waitForSettledScreen } from '../settled-screen.ts';
 import {
+  aimRatio,
   appAndFloorRuns,
   phoneContext,
   MARK_TIMEOUT_MS,
@@ -13,7 +14,7 @@ import {
   throttledPage,
   type Throttling,
 } from './measure.ts';
-import { ranged, spread, table, times } from './report.ts';
+import { againstAim, ranged, spread, table, times } from './report.ts';
 
 /** What the invoice screens report to the benchmark, in milliseconds since the page started. */
 type InvoiceMark = 'invoice-tap' | 'list-shown' | 'download-tap' | 'download-requested';
@@ -185,7 +186,7 @@ export async function measureInvoices(
       downloadMs: at('download-requested') - downloadTap,
       afterListTap: requested.filter((entry) => entry.startMs < downloadTap - listTap),
       afterDownloadTap: afterDownload.map((entry) => ({
-        path: entry.path,
+        ...entry,
         startMs: Math.round(entry.startMs - (downloadTap - listTap)),
       })),
     };
@@ -195,6 +196,7 @@ export async function measureInvoices(
 }
 
 export interface InvoiceFigures {
+  profile: Throttling;
   app: InvoiceRunResult[];
   floor: InvoiceRunResult[];
 }
@@ -206,7 +208,7 @@ export async function measureInvoiceRuns(
   runs: number,
 ): Promise<InvoiceFigures> {
   const url = `${origin}/${INVOICE_FLOOR}`;
-  return appAndFloorRuns(
+  const runsOf = await appAndFloorRuns(
     runs,
     () => measureInvoices(browser, { kind: 'app', url: `${origin}/login` }, throttling),
     async () =>
@@ -216,25 +218,32 @@ export async function measureInvoiceRuns(
         throttling,
       ),
   );
+  return { profile: throttling, ...runsOf };
 }
 
 /** The floor page of the invoice scenarios, copied beside the built app. */
 export const INVOICE_FLOOR = 'invoices-floor.html';
 
 /** The two scenarios beside the floor, and what the app's median runs requested after each tap. */
-export function invoiceReport({ app, floor }: InvoiceFigures, runs: number): string {
-  const row = (label: string, value: (run: InvoiceRunResult) => number) => {
+export function invoiceReport({ profile, app, floor }: InvoiceFigures, runs: number): string {
+  const row = (label: string, value: (run: InvoiceRunResult) => number, aimed = false) => {
     const ofApp = spread(app.map(value));
     const ofFloor = spread(floor.map(value));
-    return [label, ranged(ofApp), ranged(ofFloor), times(ofApp.median / ofFloor.median)];
+    const ratio = ofApp.median / ofFloor.median;
+    return [
+      label,
+      ranged(ofApp),
+      ranged(ofFloor),
+      ...(aimed ? againstAim(ratio, aimRatio(profile)) : [times(ratio), '', '']),
+    ];
   };
   const listRun = medianBy(app, (run) => run.listMs);
   const downloadRun = medianBy(app, (run) => run.downloadMs);
   return [
     table(
-      ['median of ' + runs + ' (min-max)', 'app', 'floor', 'app/floor'],
+      ['median of ' + runs + ' (min-max)', 'app', 'floor', 'app/floor', 'aim', ''],
       [
-        row("Invoice list shown after the tap on the menu's Invoice", (run) => run.listMs),
+        row("Invoice list shown after the tap on the menu's Invoice", (run) => run.listMs, true),
         row('Download requested after the tap on the icon', (run) => run.downloadMs),
       ],
     ),

@@ -8,6 +8,15 @@ export interface Throttling {
   network?: { latencyMs: number; downloadBytesPerSecond: number; uploadBytesPerSecond: number };
 }
 
+/**
+ * How many times its floor page a screen may take after a tap: half as long again where the network
+ * is slow and round trips dominate, two and a half times where the files come as if local and the
+ * page's own work is all there is.
+ */
+export function aimRatio(throttling: Throttling): number {
+  return throttling.network ? 1.5 : 2.5;
+}
+
 /** One resource that the page loaded, from its Resource Timing entry. */
 export interface LoadedResource {
   path: string;
@@ -185,6 +194,8 @@ export interface Requested {
   path: string;
   /** From `fromMs`. */
   startMs: number;
+  /** Answered from the browser's cache: nothing went over the wire. */
+  cached?: boolean;
 }
 
 /** The requests that started from `fromMs` until before `toMs`, by path. */
@@ -198,6 +209,7 @@ export async function requestedBetween(
     performance.getEntriesByType('resource').map((entry) => ({
       url: entry.name,
       startMs: entry.startTime,
+      transferBytes: (entry as PerformanceResourceTiming).transferSize,
     })),
   );
   return entries
@@ -205,11 +217,15 @@ export async function requestedBetween(
     .map((entry) => ({
       path: pathOf(new URL(entry.url).pathname),
       startMs: Math.round(entry.startMs - fromMs),
+      cached: entry.transferBytes === 0,
     }));
 }
 
+/** `+ms path` per request, a cached one marked so, as it asked the network nothing. */
 export const requestList = (entries: Requested[]) =>
-  entries.map((entry) => `+${entry.startMs} ${entry.path}`).join(', ') || 'none';
+  entries
+    .map((entry) => `+${entry.startMs} ${entry.path}${entry.cached ? ' (cache)' : ''}`)
+    .join(', ') || 'none';
 
 export function medianBy<T>(runs: T[], value: (run: T) => number): T {
   return [...runs].sort((a, b) => value(a) - value(b))[Math.floor(runs.length / 2)];

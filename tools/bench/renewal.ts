@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
-import { waitForSettledScreen } from '../../e2e/settled-screen.ts';
+import { waitForSettledScreen } from '../settled-screen.ts';
 import {
+  aimRatio,
   appAndFloorRuns,
   phoneContext,
   networkQuiet,
@@ -9,7 +10,7 @@ import {
   throttledPage,
   type Throttling,
 } from './measure.ts';
-import { ms, ranged, spread, table, times, verdict } from './report.ts';
+import { againstAim, ranged, spread, table, verdict } from './report.ts';
 
 /** The subscriber whose present plan the renewal screen prices; the scenario changes nothing. */
 const USER = { username: 'demo', password: 'demo' };
@@ -137,7 +138,8 @@ async function measureRenewal(
 /**
  * "Renewal breakdown shown after the tap on the menu's Renewal", in the app and on its floor page,
  * under each profile. The chain takes four round trips whatever the page; the app's aim is no more
- * than one more on the throttled profile, so its screen's code must already be there.
+ * than half as long again on the throttled profile, so its screen's code must already be there and
+ * its first request leave at the tap.
  */
 export async function benchRenewal(
   browser: Browser,
@@ -158,23 +160,18 @@ export async function benchRenewal(
   for (const { profile, app, floor } of results) {
     const appTimes = spread(app.map((run) => run.breakdownMs));
     const floorTimes = spread(floor.map((run) => run.breakdownMs));
-    const roundTrip = profile.network?.latencyMs;
     const late = [...new Set(app.flatMap((run) => run.codeAfterTap))];
     const apiCalls = spread(app.map((run) => run.apiAfterTap.length));
     console.log(`\nRenewal, ${profile.label}\n`);
     console.log(
       table(
-        ['median of ' + runs + ' (min-max)', 'app', 'floor', 'app/floor', 'budget', ''],
+        ['median of ' + runs + ' (min-max)', 'app', 'floor', 'app/floor', 'aim', ''],
         [
           [
             "Renewal breakdown shown after the tap on the menu's Renewal",
             ranged(appTimes),
             ranged(floorTimes),
-            times(appTimes.median / floorTimes.median),
-            roundTrip === undefined ? '-' : `<= floor + ${ms(roundTrip)} (one round trip)`,
-            roundTrip === undefined
-              ? ''
-              : verdict(appTimes.median <= floorTimes.median + roundTrip),
+            ...againstAim(appTimes.median / floorTimes.median, aimRatio(profile)),
           ],
           ['API requests after the tap', String(apiCalls.median), '4', '', '', ''],
           [

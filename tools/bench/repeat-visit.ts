@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { instrumentPage, MARK_BINDING, type Mark } from './instrument.ts';
 import { applyThrottling, phoneContext, type Throttling } from './measure.ts';
-import { ranged, spread, table, times, verdict } from './report.ts';
+import { againstAim, ranged, spread, table } from './report.ts';
 
 const MARK_TIMEOUT_MS = 60_000;
 const WORKER_TIMEOUT_MS = 60_000;
@@ -117,9 +117,7 @@ export function repeatVisitReport(figures: RepeatVisitFigures, runs: number): st
         '"Sign In" tappable, repeat visit',
         ranged(app),
         ranged(floor),
-        times(ratio),
-        `<= ${REPEAT_VISIT_AIM}x floor`,
-        verdict(ratio <= REPEAT_VISIT_AIM),
+        ...againstAim(ratio, REPEAT_VISIT_AIM),
       ],
     ],
   );

@@ -33,5 +33,10 @@ export function table(header: string[], rows: string[][]): string {
 }
 
 export function verdict(within: boolean): string {
-  return within ? 'ok' : '>>> OVER BUDGET <<<';
+  return within ? 'ok' : 'over';
+}
+
+/** The columns of a row measured against its floor page: the ratio, its aim, and the verdict. */
+export function againstAim(ratio: number, aim: number): string[] {
+  return [times(ratio), `<= ${times(aim)} floor`, verdict(ratio <= aim)];
 }

@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test';
-import { waitForSettledScreen } from '../../e2e/settled-screen.ts';
+import { waitForSettledScreen } from '../settled-screen.ts';
 import {
+  aimRatio,
   appAndFloorRuns,
   phoneContext,
   medianBy,
@@ -13,7 +14,7 @@ import {
   MARK_TIMEOUT_MS,
   type Throttling,
 } from './measure.ts';
-import { ranged, spread, table, times } from './report.ts';
+import { againstAim, ranged, spread, table, times } from './report.ts';
 
 /** What the ticket screens report to the benchmark, in milliseconds since the page started. */
 type TicketMark = 'tickets-tap' | 'list-shown' | 'type-chosen' | 'sub-types-ready';
@@ -249,6 +250,7 @@ export async function measureTickets(
 }
 
 export interface TicketFigures {
+  profile: Throttling;
   app: TicketRunResult[];
   floor: TicketRunResult[];
 }
@@ -260,7 +262,7 @@ export async function measureTicketRuns(
   runs: number,
 ): Promise<TicketFigures> {
   const url = `${origin}/${TICKET_FLOOR}`;
-  return appAndFloorRuns(
+  const runsOf = await appAndFloorRuns(
     runs,
     () => measureTickets(browser, { kind: 'app', url: `${origin}/login` }, throttling),
     async () =>
@@ -270,22 +272,29 @@ export async function measureTicketRuns(
         throttling,
       ),
   );
+  return { profile: throttling, ...runsOf };
 }
 
 /** The two scenarios beside the floor, and what the app's median runs requested after each. */
-export function ticketReport({ app, floor }: TicketFigures, runs: number): string {
-  const row = (label: string, value: (run: TicketRunResult) => number) => {
+export function ticketReport({ profile, app, floor }: TicketFigures, runs: number): string {
+  const row = (label: string, value: (run: TicketRunResult) => number, aimed = false) => {
     const ofApp = spread(app.map(value));
     const ofFloor = spread(floor.map(value));
-    return [label, ranged(ofApp), ranged(ofFloor), times(ofApp.median / ofFloor.median)];
+    const ratio = ofApp.median / ofFloor.median;
+    return [
+      label,
+      ranged(ofApp),
+      ranged(ofFloor),
+      ...(aimed ? againstAim(ratio, aimRatio(profile)) : [times(ratio), '', '']),
+    ];
   };
   const listRun = medianBy(app, (run) => run.listMs);
   const subTypesRun = medianBy(app, (run) => run.subTypesMs);
   return [
     table(
-      ['median of ' + runs + ' (min-max)', 'app', 'floor', 'app/floor'],
+      ['median of ' + runs + ' (min-max)', 'app', 'floor', 'app/floor', 'aim', ''],
       [
-        row("Ticket list shown after the tap on the menu's Tickets", (run) => run.listMs),
+        row("Ticket list shown after the tap on the menu's Tickets", (run) => run.listMs, true),
         row('Sub types ready after the choice of a type', (run) => run.subTypesMs),
       ],
     ),

@@ -16,6 +16,7 @@ import { finalize } from 'rxjs';
 import { calendar, card } from 'ionicons/icons';
 import { ApiResponse, UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
 import { formatNumber, isSet, readNumber, text } from '../core/reply-rules';
 import { profilePicture } from '../frame/profile-picture';
 import { ScreenHeader } from '../frame/screen-header';
@@ -57,6 +58,7 @@ interface AllowanceCard {
 })
 export class DashboardPage implements OnInit, ViewWillEnter {
   private readonly api = inject(ApiService);
+  private readonly onlineReload = reloadWhenOnline(() => this.getCounList());
 
   protected readonly userDetails = signal<UserDetails | undefined>(undefined);
 
@@ -121,8 +123,8 @@ export class DashboardPage implements OnInit, ViewWillEnter {
 
   /** Asks for the account and keeps the `user_details` of the reply; `settled` runs on either outcome. */
   private loadAccount(settled?: () => void): void {
-    this.api
-      .getAccounts()
+    this.onlineReload
+      .watch(this.api.getAccounts())
       .pipe(finalize(() => settled?.()))
       .subscribe({
         next: (reply: ApiResponse | null) => {

@@ -4,6 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { EntryOf, ResultsOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
 import { displayText, listAt } from '../core/reply-rules';
 import { ScreenHeader } from '../frame/screen-header';
 
@@ -20,6 +21,7 @@ export type SessionEntry = EntryOf<ResultsOf<'getSessions'>['sessionList']>;
 })
 export class SessionsPage implements OnInit {
   private readonly api = inject(ApiService);
+  private readonly onlineReload = reloadWhenOnline(() => this.getSessionsList());
   protected readonly displayText = displayText;
 
   protected readonly sessionList = signal<readonly (SessionEntry | null)[]>([]);
@@ -29,7 +31,7 @@ export class SessionsPage implements OnInit {
   }
 
   getSessionsList(): void {
-    this.api.getSessions().subscribe({
+    this.onlineReload.watch(this.api.getSessions()).subscribe({
       next: (reply) => {
         // A set value that is no list cannot be shown as one, so it leaves the list as it was.
         const list = listAt(reply?.results, 'sessionList');

@@ -6,6 +6,7 @@ import { provideRouter, Router, withComponentInputBinding } from '@angular/route
 import { RouterTestingHarness } from '@angular/router/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { provideTestSettings, TEST_API_URL } from '../../test/test-settings';
+import { verifyRequests } from '../../test/test-api';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { HostedPaymentPage } from '../payments/hosted-payment-page';
@@ -100,7 +101,7 @@ describe('InvoiceDetailsPage', () => {
     harness = await RouterTestingHarness.create();
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => verifyRequests(http));
 
   const router = () => TestBed.inject(Router);
   const element = () => harness.routeNativeElement as HTMLElement;

@@ -14,24 +14,19 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ApiResponse, ReplyOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
-import { displayText, formatNumber, isSet, readNumber, recordAt } from '../core/reply-rules';
-import { LoadingIndicator } from '../frame/loading-indicator';
-import { MessageBar } from '../frame/message-bar';
+import { reloadWhenOnline } from '../core/online-reload';
+import { displayText, formatMoney, readNumber } from '../core/reply-rules';
 import { ScreenHeader } from '../frame/screen-header';
-import { HostedPaymentPage } from '../payments/hosted-payment-page';
+import { PaymentFlow } from '../payments/payment-flow';
+import { PaymentGateway } from '../payments/payment-gateway';
 import { PaymentGatewayList } from '../payments/payment-gateway-list';
+import { INVOICE_PAYING } from '../payments/paying-rule';
 import type { Invoice } from './invoice-page';
 
-/**
- * What was paid of an invoice: its total less what is still due, both read as numbers. The amounts
- * are money, so the difference is rounded to two decimals, which also takes away the noise of
- * binary fractions (0.3 less 0.1 would otherwise print as 0.19999999999999998).
- */
+/** What was paid of an invoice: its total less what is still due, both read as numbers. */
 export function paidAmount(invoice: Invoice): string {
-  const paid = readNumber(invoice.amount) - readNumber(invoice.due_amount);
-  return formatNumber(Math.round(paid * 100) / 100);
+  return formatMoney(readNumber(invoice.amount) - readNumber(invoice.due_amount));
 }
 
 /**
@@ -66,16 +61,15 @@ function handedInvoice(navigation: Navigation | null): Invoice | undefined {
 export class InvoiceDetailsPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
-  private readonly loading = inject(LoadingIndicator);
-  private readonly messages = inject(MessageBar);
-  private readonly hostedPage = inject(HostedPaymentPage);
+  private readonly onlineReload = reloadWhenOnline(() => this.getUserDetails());
+  protected readonly payment = new PaymentFlow(INVOICE_PAYING);
 
   /** The invoice number of the path. */
   readonly id = input<string>();
 
   protected readonly invoice = signal(handedInvoice(this.router.currentNavigation()));
-  protected readonly allowedPaymentGateways = signal<unknown>([]);
-  protected readonly pid = signal<unknown>(undefined);
+  protected readonly allowedPaymentGateways = this.payment.allowedPaymentGateways;
+  protected readonly pid = this.payment.pid;
 
   protected readonly displayId = computed(() => displayText(this.id()));
   protected readonly lines = computed(() => {
@@ -98,53 +92,14 @@ export class InvoiceDetailsPage implements OnInit {
   }
 
   getUserDetails(): void {
-    this.api.getAccounts().subscribe({
-      next: (reply) => {
-        if (isSet(reply?.user_details)) {
-          this.allowedPaymentGateways.set(reply.user_details?.allowedPaymentGateways);
-        }
-      },
-      error: () => undefined,
-    });
+    this.payment.loadGateways(this.onlineReload);
   }
 
-  changeGateway(id: unknown): void {
-    this.pid.set(id);
+  changeGateway(id: PaymentGateway['id']): void {
+    this.payment.changeGateway(id);
   }
 
   pay(): void {
-    const pid = this.pid();
-    if (pid === undefined) {
-      return;
-    }
-    const indicator = this.loading.show($localize`Loading..`);
-    // The gateway id goes back with the JSON type the account gave it.
-    this.api.invoicePay(String(displayText(this.id())), pid as string | number).subscribe({
-      next: (reply) => {
-        indicator.dismiss();
-        this.settle(reply);
-      },
-      error: () => indicator.dismiss(),
-    });
-  }
-
-  private settle(reply: ReplyOf<'invoicePay'> | null): void {
-    const results = recordAt(reply, 'results');
-    if (isSet(results?.payment)) {
-      if (!this.hostedPage.open(results?.url)) {
-        this.tell(reply);
-      }
-    } else if (isSet(results?.paid)) {
-      void this.router.navigateByUrl('/dashboard');
-    } else {
-      this.tell(reply);
-    }
-  }
-
-  // A refusal is never silent: the server's words go to the message bar, as on renewal.
-  private tell(reply: ApiResponse | null): void {
-    if (isSet(reply?.message)) {
-      void this.messages.show(String(reply?.message));
-    }
+    this.payment.pay((pid) => this.api.invoicePay(String(displayText(this.id())), pid));
   }
 }

@@ -12,7 +12,7 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { DownloadRequest, FileDownloader } from '../platform/file-downloader';
 import { WebFileDownloader } from '../platform/web-file-downloader';
 import { Invoice, InvoicePage, isOpen } from './invoice-page';
-import { provideTestApi } from '../../test/test-api';
+import { provideTestApi, verifyRequests } from '../../test/test-api';
 import { FakeLoadingIndicator, FakeMessageBar } from '../../test/frame-fakes';
 import { invoiceDownloadRequest } from '../../test/test-download-request';
 
@@ -110,7 +110,7 @@ describe('InvoicePage', () => {
     fixture = TestBed.createComponent(InvoicePage);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => verifyRequests(http));
 
   const page = () => fixture.componentInstance;
   const element = () => fixture.nativeElement as HTMLElement;
@@ -287,6 +287,26 @@ describe('InvoicePage', () => {
       ]);
     });
 
+    it('a second tap on an icon sends nothing until its file is saved or has failed', async () => {
+      page().download(12, 'INV1002');
+      page().download(12, 'INV1002');
+      http.expectOne(`${INVOICES}/12`).flush({ results: { invoice_url: PDF } });
+      await fixture.whenStable();
+      page().download(12, 'INV1002');
+      http.expectNone(`${INVOICES}/12`);
+
+      downloader.fail(0, new Error('HTTP 404'));
+      await new Promise((resolve) => setTimeout(resolve));
+      await tapDownload(12, 'INV1002', { results: { invoice_url: PDF } });
+      expect(downloader.requests).toHaveLength(2);
+    });
+
+    it('a reply without a file frees its icon at once', async () => {
+      await tapDownload(12, 'INV1002', { status: 404, message: 'There is no such invoice.' });
+      await tapDownload(12, 'INV1002', { results: { invoice_url: PDF } });
+      expect(downloader.requests).toEqual([invoiceDownloadRequest(PDF)]);
+    });
+
     it.each([
       ['without results', { status: 404, message: 'There is no such invoice.' }],
       ['with null results', { results: null }],
@@ -338,8 +358,8 @@ describe('InvoicePage downloads and the token', () => {
   });
 
   afterEach(() => {
-    http.verify();
     vi.restoreAllMocks();
+    verifyRequests(http);
   });
 
   it.each([

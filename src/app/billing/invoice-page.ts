@@ -8,8 +8,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
+import { EMPTY, switchMap } from 'rxjs';
 import { EntryOf, ReplyOf, ResultsOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
+import { OutstandingRequests } from '../core/outstanding-requests';
 import { displayText, equalsNumber, listAt, recordAt } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
@@ -43,6 +46,8 @@ export class InvoicePage implements ViewWillEnter {
   private readonly downloader = inject(FileDownloader);
   private readonly log = inject(DiagnosticLog);
   private readonly router = inject(Router);
+  private readonly onlineReload = reloadWhenOnline(() => this.getInvoiceList());
+  private readonly outstanding = new OutstandingRequests();
   protected readonly displayText = displayText;
   protected readonly isOpen = isOpen;
 
@@ -61,7 +66,7 @@ export class InvoicePage implements ViewWillEnter {
 
   getInvoiceList(): void {
     const indicator = this.loading.show($localize`Loading..`);
-    this.api.getInvoice().subscribe({
+    this.onlineReload.watch(this.api.getInvoice()).subscribe({
       next: (reply) => {
         this.keepLists(reply);
         indicator.dismiss();
@@ -81,15 +86,19 @@ export class InvoicePage implements ViewWillEnter {
   }
 
   download(id: unknown, invoiceNo: unknown): void {
-    this.api.getInvoiceDownloadUrl(String(displayText(id))).subscribe({
-      next: (reply) => {
-        const results = recordAt(reply, 'results');
-        if (results !== undefined) {
-          void this.save(results, String(displayText(invoiceNo)));
-        }
-      },
-      error: () => undefined,
-    });
+    // The icon stays taken until the file is saved or has failed: a second tap would save it twice.
+    this.outstanding
+      .send(id, () =>
+        this.api.getInvoiceDownloadUrl(String(displayText(id))).pipe(
+          switchMap((reply) => {
+            const results = recordAt(reply, 'results');
+            return results !== undefined
+              ? this.save(results, String(displayText(invoiceNo)))
+              : EMPTY;
+          }),
+        ),
+      )
+      .subscribe({ error: () => undefined });
   }
 
   pay(invoiceNo: unknown, invoice: Invoice): void {

@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_API_URL } from '../../test/test-settings';
+import { verifyRequests } from '../../test/test-api';
 import { PayingScreenFakes } from '../../test/paying-screen-fakes';
 import { RenewalPage } from './renewal-page';
 
@@ -51,7 +52,7 @@ describe('RenewalPage', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => verifyRequests(http));
 
   const page = () => fixture.componentInstance;
   const element = () => fixture.nativeElement as HTMLElement;
@@ -370,6 +371,24 @@ describe('RenewalPage', () => {
           ['Total', '399.75', true],
         ],
       ],
+      [
+        'a due whose sum has no exact binary form',
+        29.82,
+        529.82,
+        [
+          ['Due', '29.82', false],
+          ['Total', '559.64', true],
+        ],
+      ],
+      [
+        'an excess that pays it all',
+        -529.82,
+        '529.82',
+        [
+          ['Due', '-529.82', false],
+          ['Total', '0', true],
+        ],
+      ],
       ['no previous balance', 0, 500, [['Total', '500', true]]],
       ['empty text', '', '500.00', [['Total', '500.00', true]]],
       ['a null balance', null, 500, []],
@@ -438,6 +457,12 @@ describe('RenewalPage', () => {
       request.flush({ status: 200, results: { payment: 0 }, message: 'ok' });
     });
 
+    it('the comment holds no more than the server takes', async () => {
+      await openPriced();
+      const comments = element().querySelector('ion-textarea') as HTMLIonTextareaElement;
+      expect(comments.maxlength).toBe(1000);
+    });
+
     it('sends the comment as typed', async () => {
       await payWith('upi', '  renew early please ');
 
@@ -486,6 +511,26 @@ describe('RenewalPage', () => {
 
       expect(fakes.opened).toEqual([]);
       expect(fakes.messages).toEqual(messages);
+    });
+
+    it('with nothing left to pay, the renewal done at once opens no page and says so', async () => {
+      await openPriced({
+        status: 200,
+        results: { ...PRICE_REPLY.results, prev_balance: -1180, total_invoice_amount: 1180 },
+      });
+      page().changeGateway(1);
+      page().onSubmit();
+
+      await answer('POST', PAYMENT, {
+        status: 200,
+        message: 'Your plan is renewed from your excess amount.',
+        results: { payment: false, paid: true },
+      });
+      await new Promise((resolve) => setTimeout(resolve));
+
+      expect(rows().at(-1)).toEqual(['Total', '0', true]);
+      expect(fakes.opened).toEqual([]);
+      expect(fakes.messages).toEqual(['Your plan is renewed from your excess amount.']);
     });
 
     it('a failed payment request shows nothing and may be tried again', async () => {

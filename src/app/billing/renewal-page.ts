@@ -23,15 +23,17 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { finalize, Observable } from 'rxjs';
-import { EntryOf, ReplyOf, ResultsOf, UserDetails } from '../core/api-response';
+import { EntryOf, ResultsOf, UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
-import { displayText, formatNumber, isSet, listAt, readNumber, shown } from '../core/reply-rules';
+import { reloadWhenOnline } from '../core/online-reload';
+import { REQUEST_LIMITS } from '../core/request-limits';
+import { displayText, formatMoney, isSet, listAt, readNumber, shown } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
-import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
-import { HostedPaymentPage } from '../payments/hosted-payment-page';
+import { PaymentFlow } from '../payments/payment-flow';
 import { PaymentGateway } from '../payments/payment-gateway';
 import { PaymentGatewayList } from '../payments/payment-gateway-list';
+import { RENEWAL_PAYING } from '../payments/paying-rule';
 
 type Id = string | number;
 
@@ -79,9 +81,9 @@ interface BreakdownRow {
 export class RenewalPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly loading = inject(LoadingIndicator);
-  private readonly messageBar = inject(MessageBar);
-  private readonly hostedPaymentPage = inject(HostedPaymentPage);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly onlineReload = reloadWhenOnline(() => this.getUserDetails());
+  protected readonly payment = new PaymentFlow(RENEWAL_PAYING);
 
   // The selects hold text after a pick and the ids as received while preselected.
   readonly renewalForm = new FormGroup({
@@ -91,14 +93,15 @@ export class RenewalPage implements OnInit {
   });
 
   readonly userDetails = signal<UserDetails | undefined>(undefined);
-  readonly allowedPaymentGateways = signal<unknown>(undefined);
+  readonly allowedPaymentGateways = this.payment.allowedPaymentGateways;
   readonly packageList = signal<PackageOption[]>([]);
   readonly subPlanList = signal<PackageOption[]>([]);
   readonly priceList = signal<PriceBreakdown | undefined>(undefined);
-  readonly pid = signal<PaymentGateway['id'] | undefined>(undefined);
+  readonly pid = this.payment.pid;
 
   protected readonly expiryDate = computed(() => shown(this.priceList()?.expiry_date));
   protected readonly invoiceAmount = computed(() => shown(this.priceList()?.total_invoice_amount));
+  protected readonly limits = REQUEST_LIMITS;
   protected readonly breakdown = computed(() => breakdownRows(this.priceList()));
 
   /** An id received as a number shows the option that carries it as text as chosen. */
@@ -117,7 +120,7 @@ export class RenewalPage implements OnInit {
         return;
       }
       this.userDetails.set(reply.user_details);
-      this.allowedPaymentGateways.set(reply.user_details?.allowedPaymentGateways);
+      this.payment.takeGateways(reply.user_details);
       this.getPackageDetails();
     });
   }
@@ -169,31 +172,17 @@ export class RenewalPage implements OnInit {
   }
 
   changeGateway(id: PaymentGateway['id']): void {
-    this.pid.set(id);
+    this.payment.changeGateway(id);
   }
 
   onSubmit(): void {
-    const pid = this.pid();
-    if (this.renewalForm.invalid || pid === undefined) {
+    if (this.renewalForm.invalid) {
       return;
     }
     const { package_id, sup_plan_id, comments } = this.renewalForm.getRawValue();
-    const indicator = this.loading.show($localize`Loading..`);
-    this.api
-      .renewPlan(package_id as Id, sup_plan_id as Id, comments ?? '', pid)
-      .pipe(finalize(() => indicator.dismiss()))
-      .subscribe({
-        next: (reply: ReplyOf<'renewPlan'> | null) => {
-          const results = reply?.results;
-          if (isSet(results) && isSet(results?.payment)) {
-            indicator.dismiss();
-            this.hostedPaymentPage.open(results?.url);
-          } else {
-            void this.messageBar.show(String(displayText(reply?.message)));
-          }
-        },
-        error: () => undefined,
-      });
+    this.payment.pay((pid) =>
+      this.api.renewPlan(package_id as Id, sup_plan_id as Id, comments ?? '', pid),
+    );
   }
 
   protected optionValue(option: PackageOption): string {
@@ -219,10 +208,13 @@ export class RenewalPage implements OnInit {
   /** One request of the chain under "Loading.."; a failure ends the chain and shows nothing. */
   private load<Reply>(request: Observable<Reply>, handle: (reply: Partial<Reply>) => void): void {
     const indicator = this.loading.show($localize`Loading..`);
-    request.pipe(finalize(() => indicator.dismiss())).subscribe({
-      next: (reply: Reply | null) => handle(reply ?? {}),
-      error: () => undefined,
-    });
+    this.onlineReload
+      .watch(request)
+      .pipe(finalize(() => indicator.dismiss()))
+      .subscribe({
+        next: (reply: Reply | null) => handle(reply ?? {}),
+        error: () => undefined,
+      });
   }
 }
 
@@ -259,7 +251,7 @@ function breakdownRows(price: PriceBreakdown | undefined): BreakdownRow[] {
   if (isSet(previous)) {
     const sum = readNumber(previous) + readNumber(price.total_invoice_amount);
     rows.push({ label: $localize`Due`, value: shown(previous) });
-    rows.push({ label: $localize`Total`, value: formatNumber(sum), total: true });
+    rows.push({ label: $localize`Total`, value: formatMoney(sum), total: true });
   } else if (previous !== undefined && previous !== null) {
     rows.push({ label: $localize`Total`, value: shown(price.total_invoice_amount), total: true });
   }

@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_API_URL } from '../../test/test-settings';
+import { verifyRequests } from '../../test/test-api';
 import { PayingScreenFakes } from '../../test/paying-screen-fakes';
 import { WalletPage } from './wallet-page';
 
@@ -36,7 +37,7 @@ describe('WalletPage', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => verifyRequests(http));
 
   const page = () => fixture.componentInstance;
   const element = () => fixture.nativeElement as HTMLElement;
@@ -212,6 +213,11 @@ describe('WalletPage', () => {
       expect(pending()).toEqual([]);
     });
 
+    it('the amount field opens a number pad, holds the server’s limit and keeps its text as text', async () => {
+      await open();
+      expect([field().type, field().inputMode, field().maxLength]).toEqual(['text', 'decimal', 32]);
+    });
+
     it('with an amount but no gateway sends nothing and shows nothing new', async () => {
       await open();
       expect(element().textContent).toContain('Select payment gateway');
@@ -266,8 +272,8 @@ describe('WalletPage', () => {
         { status: 200, results: { payment: 0, url: 'https://pay.example/w/2' } },
       ],
       [
-        'a refusal with results',
-        { status: 503, message: 'Down', results: { url: 'http://pay.example/w/3' } },
+        'a reply whose status is 200 as text',
+        { status: '200', results: { url: 'http://pay.example/w/3' } },
       ],
     ])('%s opens its page, after the indicator has gone', async (_, reply) => {
       await addMoneyAnswered(reply);
@@ -279,9 +285,31 @@ describe('WalletPage', () => {
 
     it.each([
       [
-        'without results',
+        'a refusal without results',
         { status: 503, message: 'This payment method is unavailable at the moment.' },
       ],
+      [
+        'a refusal of the amount',
+        {
+          status: 400,
+          message: 'Enter an amount above 0 and up to 100000, with at most two decimals.',
+        },
+      ],
+      [
+        'a refusal that holds results',
+        { status: 503, message: 'Down', results: { url: 'http://pay.example/w/3' } },
+      ],
+      ['an accepted reply without results', { status: 200, message: 'Try again later.' }],
+    ])('%s opens nothing and shows its message', async (_, reply) => {
+      await addMoneyAnswered(reply);
+
+      expect(fakes.opened).toEqual([]);
+      expect(fakes.messages).toEqual([reply.message]);
+      expect(fakes.showing()).toBe(0);
+    });
+
+    it.each([
+      ['without results or message', { status: 503 }],
       ['with null results', { status: 200, results: null }],
       ['without an address', { status: 200, results: { payment: 1 } }],
       ['with an address that is no text', { status: 200, results: { payment: 1, url: 7 } }],

@@ -15,16 +15,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { finalize, map } from 'rxjs';
-import { ApiResponse, EntryOf, ReplyOf, ResultsOf } from '../core/api-response';
+import { map } from 'rxjs';
+import { EntryOf, ReplyOf, ResultsOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
+import { REQUEST_LIMITS } from '../core/request-limits';
 import { isSet, listAt, shown } from '../core/reply-rules';
-import { LoadingIndicator } from '../frame/loading-indicator';
-import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
-import { HostedPaymentPage } from '../payments/hosted-payment-page';
+import { PaymentFlow } from '../payments/payment-flow';
 import { PaymentGateway } from '../payments/payment-gateway';
 import { PaymentGatewayList } from '../payments/payment-gateway-list';
+import { WALLET_PAYING } from '../payments/paying-rule';
 
 /** One entry of the wallet's `transactionList`; `credit` set: money came in. */
 export type WalletTransaction = EntryOf<ResultsOf<'getWallets'>['transactionList']>;
@@ -35,9 +36,6 @@ interface TransactionRow {
   amount: string;
   credit: boolean;
 }
-
-// A function, so that the text is looked up once the translations are loaded.
-const connectionFailed = () => $localize`Failed to connect server. Contact your administrator.`;
 
 /**
  * The wallet: its balance and transactions, and money added through a gateway's payment page. It is
@@ -63,26 +61,29 @@ const connectionFailed = () => $localize`Failed to connect server. Contact your 
 })
 export class WalletPage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly loading = inject(LoadingIndicator);
-  private readonly messageBar = inject(MessageBar);
-  private readonly hostedPaymentPage = inject(HostedPaymentPage);
+  private readonly onlineReload = reloadWhenOnline(() => {
+    this.getUserDetails();
+    this.getWalletDetails();
+  });
+  protected readonly payment = new PaymentFlow(WALLET_PAYING);
 
   // The amount goes out as typed: the server judges what counts as money.
   readonly addMoneyForm = new FormGroup({
     amount: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
-  readonly allowedPaymentGateways = signal<unknown>(undefined);
+  readonly allowedPaymentGateways = this.payment.allowedPaymentGateways;
   readonly walletBalance = signal<unknown>(undefined);
   readonly transactionList = signal<WalletTransaction[]>([]);
   readonly submitted = signal(false);
-  readonly pid = signal<PaymentGateway['id'] | undefined>(undefined);
+  readonly pid = this.payment.pid;
 
   private readonly amountEmpty = toSignal(
     this.addMoneyForm.controls.amount.valueChanges.pipe(map((amount) => amount === '')),
     { initialValue: true },
   );
 
+  protected readonly limits = REQUEST_LIMITS;
   protected readonly balance = computed(() => shown(this.walletBalance()));
   protected readonly transactions = computed(() => this.transactionList().map(transactionRow));
   protected readonly amountMissing = computed(() => this.submitted() && this.amountEmpty());
@@ -93,18 +94,11 @@ export class WalletPage implements OnInit {
   }
 
   getUserDetails(): void {
-    this.api.getAccounts().subscribe({
-      next: (reply: ApiResponse | null) => {
-        if (isSet(reply?.user_details)) {
-          this.allowedPaymentGateways.set(reply?.user_details?.allowedPaymentGateways);
-        }
-      },
-      error: () => undefined,
-    });
+    this.payment.loadGateways(this.onlineReload);
   }
 
   getWalletDetails(): void {
-    this.api.getWallets().subscribe({
+    this.onlineReload.watch(this.api.getWallets()).subscribe({
       next: (reply: ReplyOf<'getWallets'> | null) => {
         const results = reply?.results;
         if (!isSet(results?.transactionList)) {
@@ -118,30 +112,16 @@ export class WalletPage implements OnInit {
   }
 
   changeGateway(id: PaymentGateway['id']): void {
-    this.pid.set(id);
+    this.payment.changeGateway(id);
   }
 
   onSubmit(): void {
     this.submitted.set(true);
-    const pid = this.pid();
-    if (this.addMoneyForm.invalid || pid === undefined) {
+    if (this.addMoneyForm.invalid) {
       return;
     }
-    const indicator = this.loading.show($localize`Loading..`);
-    this.api
-      .refillWallet(this.addMoneyForm.controls.amount.value, pid)
-      .pipe(finalize(() => indicator.dismiss()))
-      .subscribe({
-        next: (reply: ReplyOf<'refillWallet'> | null) => {
-          indicator.dismiss();
-          // Every reply with results opens its page; one without a usable address opens nothing.
-          const results = reply?.results;
-          if (results !== undefined && results !== null) {
-            this.hostedPaymentPage.open(results.url);
-          }
-        },
-        error: () => void this.messageBar.show(connectionFailed()),
-      });
+    const amount = this.addMoneyForm.controls.amount.value;
+    this.payment.pay((pid) => this.api.refillWallet(amount, pid));
   }
 }
 

@@ -349,6 +349,12 @@ export interface operations {
     };
     requestBody: {
       content: {
+        /**
+         * @example {
+         *       "username": "demo",
+         *       "password": "demo"
+         *     }
+         */
         'application/json': {
           /** @description the account user name */
           username: string;
@@ -689,6 +695,12 @@ export interface operations {
     };
     requestBody: {
       content: {
+        /**
+         * @example {
+         *       "package_id": 1,
+         *       "sub_plan_id": 11
+         *     }
+         */
         'application/json': {
           /** @description the chosen package */
           package_id: components['schemas']['Id'];
@@ -765,6 +777,14 @@ export interface operations {
     };
     requestBody: {
       content: {
+        /**
+         * @example {
+         *       "package_id": 1,
+         *       "sup_plan_id": 11,
+         *       "comments": "",
+         *       "p_id": 1
+         *     }
+         */
         'application/json': {
           /** @description the chosen package */
           package_id: components['schemas']['Id'];
@@ -913,7 +933,7 @@ export interface operations {
       path: {
         /**
          * @description the id of the invoice (its id, not its number)
-         * @example 41
+         * @example 5002
          */
         id: components['schemas']['PathId'];
       };
@@ -974,6 +994,12 @@ export interface operations {
     };
     requestBody: {
       content: {
+        /**
+         * @example {
+         *       "invoice_no": "INV1002",
+         *       "p_id": 1
+         *     }
+         */
         'application/json': {
           /** @description the number of the invoice to pay (its invoice_no, not its id) */
           invoice_no: string | number;
@@ -1103,6 +1129,12 @@ export interface operations {
     };
     requestBody: {
       content: {
+        /**
+         * @example {
+         *       "amount": "500",
+         *       "p_id": "upi"
+         *     }
+         */
         'application/json': {
           /** @description the amount typed, as text or as a number */
           amount: string | number;
@@ -1230,6 +1262,12 @@ export interface operations {
     };
     requestBody: {
       content: {
+        /**
+         * @example {
+         *       "type_id": 1,
+         *       "sup_type_id": 101
+         *     }
+         */
         'application/json': {
           /** @description the chosen ticket type */
           type_id: components['schemas']['Id'];
@@ -1286,6 +1324,11 @@ export interface operations {
     };
     requestBody: {
       content: {
+        /**
+         * @example {
+         *       "complaint_id": 701
+         *     }
+         */
         'application/json': {
           /** @description the id of the ticket to close */
           complaint_id: components['schemas']['Id'];

@@ -3,17 +3,30 @@ import { inject, Injectable } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 import { ApiFailure, ApiResponse, ReplyOf } from './api-response';
 import { APP_SETTINGS } from './app-settings';
+import { RequestHeadStart } from './request-head-start';
 
 type Id = string | number;
+
+/** The operations that a screen sends as it is created or shown, with nothing to give them. */
+export type ScreenAsk =
+  | 'getAccounts'
+  | 'getSessions'
+  | 'getPackages'
+  | 'getInvoice'
+  | 'getWallets'
+  | 'getTickets'
+  | 'getTicketTypeList';
 
 /** One operation per endpoint of the account server; no state, cache or retry of its own. */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly apiUrl = inject(APP_SETTINGS).apiUrl;
+  private readonly headStart = inject(RequestHeadStart);
 
+  /** A GET that a navigation may have sent ahead, for this call to take up (see RequestHeadStart). */
   get<Reply = ApiResponse>(url: string): Observable<Reply> {
-    return this.http.get<Reply>(url);
+    return this.headStart.request(url, () => this.http.get<Reply>(url));
   }
 
   post<Reply = ApiResponse>(url: string, body: object): Observable<Reply> {

@@ -7,6 +7,7 @@ import { i } from '@ionic/core/components/p-DF5FRPZh.js';
  * together with every controller, transition and gesture, and as the package does not declare itself
  * free of side effects, the bundler keeps all of them: about an eighth of the first download. The
  * test beside this file checks that this is still the very function the index exports, so an Ionic
- * upgrade that moves it fails the tests rather than the app.
+ * upgrade that moves it fails the tests rather than the app; the README's "Upgrading Ionic" says
+ * how to find the module again.
  */
 export const ionicInitialize: (config?: IonicConfig) => void = i;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   displayText,
   equalsNumber,
+  formatMoney,
   formatNumber,
   isSet,
   listAt,
@@ -201,5 +202,30 @@ describe('formatNumber (shortest decimal form)', () => {
 
   it.each([NaN, Infinity, -Infinity])('writes %s as the empty text', (n) => {
     expect(formatNumber(n)).toBe('');
+  });
+});
+
+describe('formatMoney (a computed sum of money)', () => {
+  it.each([
+    [29.82 + 529.82, '559.64'],
+    [0.1 + 0.2, '0.3'],
+    [250 + 500, '750'],
+    [150.5, '150.5'],
+    [1.005, '1.01'],
+    [12.345, '12.35'],
+    [-12.345, '-12.35'],
+    [-0.001, '0'],
+    [-0, '0'],
+    [0, '0'],
+    [-150.5 + 529.82, '379.32'],
+    [1234567.89, '1234567.89'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0'],
+  ])('writes %s as "%s"', (n, expected) => {
+    expect(formatMoney(n)).toBe(expected);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('writes %s as the empty text', (n) => {
+    expect(formatMoney(n)).toBe('');
   });
 });

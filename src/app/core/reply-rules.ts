@@ -136,3 +136,16 @@ function expandExponent(mantissa: string, exponent: number): string {
   }
   return sign + digits.slice(0, point) + '.' + digits.slice(point);
 }
+
+/**
+ * A sum of money the app computed, as money: rounded half away from zero to at most two decimals,
+ * then in shortest decimal form. Amounts with two decimals do not add up exactly in binary (29.82
+ * plus 529.82 gives 559.6400000000001), and neither do they scale exactly (1.005 times 100 gives
+ * 100.49999999999999): fifteen significant digits, which every such figure fits in, drop that noise
+ * before each step.
+ */
+export function formatMoney(n: number): string {
+  const decimal = (x: number) => Number(x.toPrecision(15));
+  const cents = Math.round(decimal(Math.abs(decimal(n)) * 100));
+  return formatNumber(decimal((Math.sign(n) * cents) / 100));
+}

@@ -13,6 +13,7 @@ function gate<T = void>() {
 /** One overlay as the controller hands it out; the test lets it finish appearing when it likes. */
 class FakeOverlay {
   readonly appearing = gate();
+  readonly leaving = gate<unknown>();
   presented = false;
   removed = false;
   dismissals = 0;
@@ -31,6 +32,10 @@ class FakeOverlay {
 
   remove(): void {
     this.removed = true;
+  }
+
+  onDidDismiss(): Promise<unknown> {
+    return this.leaving.promise;
   }
 
   /** On screen: presented and not yet dismissed. */
@@ -93,6 +98,36 @@ describe('LoadingIndicator', () => {
     handle.dismiss();
     await settle();
     expect(controller.overlays[0].shown).toBe(false);
+  });
+
+  it.each([
+    ['gives the page back to screen readers', false, null],
+    ['keeps the page hidden while another overlay stands', true, 'true'],
+  ])('once its overlay has left, it %s', async (_, anotherStands, ariaHidden) => {
+    const { controller, indicator } = setUp();
+    // As Ionic leaves it when an overlay outlived the next one: hidden, with nothing in front.
+    const outlet = document.createElement('ion-router-outlet');
+    outlet.setAttribute('aria-hidden', 'true');
+    document.body.append(outlet);
+    document.body.classList.add('backdrop-no-scroll');
+    const other = sheetInPage();
+    if (!anotherStands) {
+      other.gone();
+    }
+    const handle = indicator.show('Loading..');
+    controller.creating.open();
+    await settle();
+    controller.overlays[0].appearing.open();
+    await settle();
+    handle.dismiss();
+    controller.overlays[0].leaving.open(undefined);
+    await settle();
+
+    expect(outlet.getAttribute('aria-hidden')).toBe(ariaHidden);
+    expect(document.body.classList.contains('backdrop-no-scroll')).toBe(anotherStands);
+    outlet.remove();
+    other.remove();
+    document.body.classList.remove('backdrop-no-scroll');
   });
 
   it('takes out, unpresented, an overlay whose request ended before it was created', async () => {

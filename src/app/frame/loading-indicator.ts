@@ -47,6 +47,7 @@ export class LoadingIndicator {
       return null;
     }
     await overlay.present();
+    void overlay.onDidDismiss().then(givePageBackWhenNoneStands);
     return overlay;
   }
 
@@ -62,6 +63,25 @@ interface Overlay extends HTMLElement {
   onDidDismiss(): Promise<unknown>;
 }
 
+const MODAL_OVERLAYS =
+  'ion-action-sheet, ion-alert, ion-loading, ion-modal, ion-picker, ion-popover';
+
+/**
+ * Ionic gives the page back when an overlay starts to leave and no other stands; but one presented
+ * while another was still sliding out, and gone before it, left the other counting: the page then
+ * stayed hidden from screen readers, with nothing in front of it. So once the last overlay has left,
+ * the page is given back as Ionic would.
+ */
+function givePageBackWhenNoneStands(): void {
+  const standing = [...document.querySelectorAll(MODAL_OVERLAYS)].some(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
+  if (!standing) {
+    document.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
+    document.body.classList.remove('backdrop-no-scroll');
+  }
+}
+
 /**
  * Ionic hides the page from screen readers, and stops it scrolling, while a modal overlay stands,
  * and gives it back when the last one starts to leave; but one still sliding out counts as
@@ -70,9 +90,7 @@ interface Overlay extends HTMLElement {
  * Ionic turns off the pointer on an overlay for as long as it leaves.
  */
 function leavingOverlays(): Overlay[] {
-  const overlays = document.querySelectorAll<Overlay>(
-    'ion-action-sheet, ion-alert, ion-loading, ion-modal, ion-picker, ion-popover',
-  );
+  const overlays = document.querySelectorAll<Overlay>(MODAL_OVERLAYS);
   return [...overlays].filter(
     (overlay) =>
       !overlay.classList.contains('overlay-hidden') && overlay.style.pointerEvents === 'none',

@@ -7,8 +7,10 @@ import { AuthenticationService } from '../core/authentication-service';
 import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
 import { AppRestart } from '../platform/app-restart';
 import { AppInfo } from '../platform/app-info';
+import { BackButton } from '../platform/back-button';
 import { DeviceReady } from '../platform/device-ready';
 import { StorePage } from '../platform/store-page';
+import { FakeBackButton } from '../../test/frame-fakes';
 import { MenuFrame } from './menu-frame';
 import { provideTestApi } from '../../test/test-api';
 
@@ -80,18 +82,21 @@ describe('MenuFrame', () => {
     appInfo = new FakeAppInfo();
     storePage = new FakeStorePage();
     authentication = new FakeAuthentication();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideTestApi(),
-        { provide: DeviceReady, useValue: deviceReady },
-        { provide: AppInfo, useValue: appInfo },
-        { provide: StorePage, useValue: storePage },
-        { provide: AuthenticationService, useValue: authentication },
-        { provide: AppRestart, useValue: restart },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: frameProviders() });
     http = TestBed.inject(HttpTestingController);
   });
+
+  function frameProviders() {
+    return [
+      ...provideTestApi(),
+      { provide: DeviceReady, useValue: deviceReady },
+      { provide: AppInfo, useValue: appInfo },
+      { provide: StorePage, useValue: storePage },
+      { provide: AuthenticationService, useValue: authentication },
+      { provide: AppRestart, useValue: restart },
+      { provide: BackButton, useClass: FakeBackButton },
+    ];
+  }
 
   afterEach(() => http.verify());
 
@@ -131,15 +136,7 @@ describe('MenuFrame', () => {
     localStorage.clear();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [
-        ...provideTestApi(),
-        provideTestSettings({ languages: ['en', 'hi', 'ur'] }),
-        { provide: DeviceReady, useValue: deviceReady },
-        { provide: AppInfo, useValue: appInfo },
-        { provide: StorePage, useValue: storePage },
-        { provide: AuthenticationService, useValue: authentication },
-        { provide: AppRestart, useValue: restart },
-      ],
+      providers: [...frameProviders(), provideTestSettings({ languages: ['en', 'hi', 'ur'] })],
     });
     http = TestBed.inject(HttpTestingController);
     await open();

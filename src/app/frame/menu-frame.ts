@@ -2,11 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   OnInit,
   signal,
+  viewChild,
 } from '@angular/core';
-import { Router, RouterLink, RouterLinkActive } from '@angular/router';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { provideComponentInputBinding } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -17,20 +20,23 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { addIcons } from 'ionicons';
+import { filter, map } from 'rxjs';
 import { browsers, gitCompare, helpBuoy, home, logOut, time } from 'ionicons/icons';
 import { UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
 import { AuthenticationService } from '../core/authentication-service';
 import { LANGUAGE_NAMES, LanguageChoice } from '../core/language-choice';
+import { reloadWhenOnline } from '../core/online-reload';
 import { displayText, isSet } from '../core/reply-rules';
+import { ScreenStack } from '../core/screen-stack';
 import { AppInfo } from '../platform/app-info';
 import { DeviceReady } from '../platform/device-ready';
 import { allowIconMarkup } from '../platform/icon-markup-sanitizer';
 import { StorePage } from '../platform/store-page';
+import { BackAction } from './back-action';
 import { profilePicture } from './profile-picture';
 import { accountLine, subscriberName } from './subscriber-identity';
 
@@ -48,9 +54,6 @@ export interface AppPage {
 @Component({
   selector: 'app-menu-frame',
   imports: [
-    RouterLink,
-    RouterLinkActive,
-    IonRouterLink,
     IonSplitPane,
     IonMenu,
     IonContent,
@@ -64,9 +67,11 @@ export interface AppPage {
     IonRouterOutlet,
   ],
   // The screens inside the frame read their path parameters as inputs, through the Ionic outlet.
-  providers: [provideComponentInputBinding()],
+  providers: [provideComponentInputBinding(), BackAction],
   templateUrl: './menu-frame.html',
   styleUrl: './menu-frame.scss',
+  // While the menu slides in, the focus rests on the page's body.
+  host: { '(document:keydown.escape)': 'closeMenu()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuFrame implements OnInit {
@@ -77,6 +82,9 @@ export class MenuFrame implements OnInit {
   private readonly appInfo = inject(AppInfo);
   private readonly storePage = inject(StorePage);
   private readonly languageChoice = inject(LanguageChoice);
+  private readonly backAction = inject(BackAction);
+  private readonly onlineReload = reloadWhenOnline(() => this.getCounList());
+  protected readonly screens = inject(ScreenStack);
 
   readonly appPages: readonly AppPage[] = [
     { title: $localize`Dashboard`, path: '/dashboard', icon: 'home' },
@@ -92,11 +100,19 @@ export class MenuFrame implements OnInit {
     name: LANGUAGE_NAMES[tag] ?? tag,
     current: tag === this.languageChoice.current,
   }));
+  private readonly menu = viewChild.required(IonMenu, { read: ElementRef });
 
   readonly userDetails = signal<UserDetails | undefined>(undefined);
   readonly AppName = signal<string | undefined>(undefined);
   readonly VersionNumber = signal<string | undefined>(undefined);
 
+  protected readonly shownPath = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => event.urlAfterRedirects.split(/[?#]/)[0]),
+    ),
+    { initialValue: this.router.url.split(/[?#]/)[0] },
+  );
   protected readonly picture = computed(() => profilePicture(this.userDetails()?.profile_pic));
   protected readonly name = computed(() => subscriberName(this.userDetails()));
   protected readonly accountLine = computed(() => accountLine(this.userDetails()));
@@ -122,7 +138,7 @@ export class MenuFrame implements OnInit {
   }
 
   getCounList(): void {
-    this.api.getAccounts().subscribe({
+    this.onlineReload.watch(this.api.getAccounts()).subscribe({
       next: (reply) => {
         if (isSet(reply?.user_details)) {
           this.userDetails.set(reply.user_details);
@@ -130,6 +146,32 @@ export class MenuFrame implements OnInit {
       },
       error: () => undefined,
     });
+  }
+
+  /** A menu entry: the screen of `path` by root navigation, with the dashboard beneath it. */
+  protected choose(event: Event, path: string): void {
+    // The entry is a link for what it shows and announces; the frame does the navigation.
+    event.preventDefault();
+    void this.backAction.choose(path);
+  }
+
+  protected menuOpened(): void {
+    this.backAction.menuOpened(() => this.closeMenu());
+  }
+
+  /** Escape is the keyboard's back action: the menu over the screen closes, as it does on back. */
+  protected closeMenu(): void {
+    const menu: HTMLIonMenuElement = this.menu().nativeElement;
+    // A menu still sliding in refuses to close: it closes once it is in.
+    void menu.close().then(async (closed) => {
+      if (!closed && !(await menu.isOpen()) && menu.classList.contains('show-menu')) {
+        menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+      }
+    });
+  }
+
+  protected menuClosed(): void {
+    void this.backAction.menuClosed();
   }
 
   async logout(): Promise<void> {

@@ -100,6 +100,25 @@ describe('PaymentGatewayList', () => {
     );
   });
 
+  it.each([
+    ['Space', ' ', 'upi', ['upi']],
+    ['an arrow key', 'ArrowDown', '7', ['7']],
+    ['a key on a number id', ' ', '1', [1]],
+  ])('a radio checked with %s chooses its gateway as a tap does', async (_, key, value, chosen) => {
+    await show(GATEWAYS);
+    const group = element().querySelector('ion-radio-group') as HTMLElement;
+    const change = (event: Event) =>
+      group.dispatchEvent(new CustomEvent('ionChange', { detail: { value, event } }));
+    change(new KeyboardEvent('keydown', { key }));
+    await fixture.whenStable();
+    expect(screen().chosen).toEqual(chosen);
+    expect(errorShown()).toBe(false);
+
+    // A tap's change reaches the screen through the tap itself, once.
+    change(new MouseEvent('click'));
+    expect(screen().chosen).toEqual(chosen);
+  });
+
   it('a tap on a link in a label does not lead away from the screen', async () => {
     await show(GATEWAYS);
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });

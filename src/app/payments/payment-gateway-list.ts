@@ -1,9 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import DOMPurify from 'dompurify';
 import { displayText, isSet } from '../core/reply-rules';
+import { sanitizeMarkup } from '../platform/markup-sanitizer';
 import { PaymentGateway } from './payment-gateway';
 
 /**
@@ -31,6 +40,10 @@ export class PaymentGatewayList {
 
   readonly changeGateway = output<PaymentGateway['id']>();
 
+  private readonly group = viewChild.required('group', {
+    read: ElementRef<HTMLIonRadioGroupElement>,
+  });
+
   protected readonly items = computed(() => {
     const gateways = this.gateways();
     return Array.isArray(gateways) ? (gateways as PaymentGateway[]) : [];
@@ -38,7 +51,7 @@ export class PaymentGatewayList {
   protected readonly labels = computed(() =>
     this.items().map((gateway) => {
       const label = gateway?.label;
-      return typeof label === 'string' ? DOMPurify.sanitize(label) : displayText(label);
+      return typeof label === 'string' ? sanitizeMarkup(label) : displayText(label);
     }),
   );
   protected readonly chosen = computed(() => {
@@ -49,8 +62,39 @@ export class PaymentGatewayList {
     this.walletRule() ? !isSet(this.pid()) : this.pid() === undefined,
   );
 
+  constructor() {
+    // Ionic's group gives one radio its place in the tab order only as it loads and as its value
+    // changes, so radios that come with a later reply would all stay out of reach of Tab. Once they
+    // are ready, a change to no choice and back makes it hand out that place again.
+    afterRenderEffect(() => {
+      this.items();
+      const group = this.group().nativeElement;
+      const radios = [...group.querySelectorAll('ion-radio')];
+      void Promise.all(radios.map((radio) => radio.componentOnReady?.())).then(() => {
+        if (group.value === undefined) {
+          group.value = null;
+          group.value = undefined;
+        }
+      });
+    });
+  }
+
   protected radioValue(gateway: PaymentGateway): string {
     return String(gateway?.id);
+  }
+
+  /**
+   * The group marks a radio chosen by Space or an arrow key and says so only through its change
+   * event; a tap comes through `choose`, which also sees taps on an item's own padding.
+   */
+  protected chooseByKey(event: CustomEvent<{ value: unknown; event?: Event }>): void {
+    if (!(event.detail.event instanceof KeyboardEvent)) {
+      return;
+    }
+    const gateway = this.items().find((item) => this.radioValue(item) === event.detail.value);
+    if (gateway) {
+      this.changeGateway.emit(gateway.id);
+    }
   }
 
   protected choose(gateway: PaymentGateway, event: Event): void {

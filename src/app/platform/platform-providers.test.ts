@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { AppInfo } from './app-info';
 import { AppRestart } from './app-restart';
+import { BackButton } from './back-button';
 import { DeviceReady } from './device-ready';
 import { DiagnosticLog } from './diagnostic-log';
 import { NativeAppInfo } from './native-app-info';
+import { NativeBackButton } from './native-back-button';
 import { NativeDeviceReady } from './native-device-ready';
 import { NativeSecureStorage } from './native-secure-storage';
 import { NativeStorePage } from './native-store-page';
@@ -13,6 +15,7 @@ import { SecureStorage } from './secure-storage';
 import { StorePage } from './store-page';
 import { WebAppInfo } from './web-app-info';
 import { WebAppRestart } from './web-app-restart';
+import { WebBackButton } from './web-back-button';
 import { WebDeviceReady } from './web-device-ready';
 import { WebDiagnosticLog } from './web-diagnostic-log';
 import { WebSecureStorage } from './web-secure-storage';
@@ -28,6 +31,7 @@ describe('providePlatform', () => {
         NativeAppInfo,
         NativeStorePage,
         NativeDeviceReady,
+        NativeBackButton,
         WebAppRestart,
         WebDiagnosticLog,
       ],
@@ -35,7 +39,15 @@ describe('providePlatform', () => {
     [
       'a browser',
       false,
-      [WebSecureStorage, WebAppInfo, WebStorePage, WebDeviceReady, WebAppRestart, WebDiagnosticLog],
+      [
+        WebSecureStorage,
+        WebAppInfo,
+        WebStorePage,
+        WebDeviceReady,
+        WebBackButton,
+        WebAppRestart,
+        WebDiagnosticLog,
+      ],
     ],
   ])('gives %s its own services', (_, native, expected) => {
     TestBed.configureTestingModule({
@@ -44,7 +56,15 @@ describe('providePlatform', () => {
         { provide: PLATFORM_SETTINGS, useValue: { appId: '', appVersion: '', storeUrl: '' } },
       ],
     });
-    const services = [SecureStorage, AppInfo, StorePage, DeviceReady, AppRestart, DiagnosticLog];
+    const services = [
+      SecureStorage,
+      AppInfo,
+      StorePage,
+      DeviceReady,
+      BackButton,
+      AppRestart,
+      DiagnosticLog,
+    ];
     expect(services.map((service) => TestBed.inject<object>(service).constructor)).toEqual(
       expected,
     );

@@ -1,11 +1,13 @@
 import { Provider } from '@angular/core';
 import { AppInfo } from './app-info';
 import { AppRestart } from './app-restart';
+import { BackButton } from './back-button';
 import { DeviceReady } from './device-ready';
 import { DiagnosticLog } from './diagnostic-log';
 import { FileDownloader } from './file-downloader';
 import { InAppBrowser } from './in-app-browser';
 import { NativeAppInfo } from './native-app-info';
+import { NativeBackButton } from './native-back-button';
 import { NativeDeviceReady } from './native-device-ready';
 import { NativeFileDownloader } from './native-file-downloader';
 import { NativeInAppBrowser } from './native-in-app-browser';
@@ -15,6 +17,7 @@ import { SecureStorage } from './secure-storage';
 import { StorePage } from './store-page';
 import { WebAppInfo } from './web-app-info';
 import { WebAppRestart } from './web-app-restart';
+import { WebBackButton } from './web-back-button';
 import { WebDeviceReady } from './web-device-ready';
 import { WebDiagnosticLog } from './web-diagnostic-log';
 import { WebFileDownloader } from './web-file-downloader';
@@ -34,6 +37,7 @@ export function providePlatform(native: boolean): Provider[] {
     { provide: DeviceReady, useClass: native ? NativeDeviceReady : WebDeviceReady },
     { provide: FileDownloader, useClass: native ? NativeFileDownloader : WebFileDownloader },
     { provide: InAppBrowser, useClass: native ? NativeInAppBrowser : WebInAppBrowser },
+    { provide: BackButton, useClass: native ? NativeBackButton : WebBackButton },
     { provide: AppRestart, useClass: WebAppRestart },
     { provide: DiagnosticLog, useClass: WebDiagnosticLog },
   ];

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InAppBrowser, InAppBrowserEvents } from './in-app-browser';
+import { InAppBrowser, InAppBrowserEvents, OpenBrowser } from './in-app-browser';
 import { providePlatform } from './platform-providers';
 import { WebInAppBrowser } from './web-in-app-browser';
 
@@ -32,12 +32,15 @@ function fakeWindow() {
 }
 
 describe('WebInAppBrowser', () => {
+  // What the screen's own entry of the page history holds of a sheet: nothing.
+  const shownState = history.state?.overScreen;
   let heard: string[];
   let page: ReturnType<typeof fakeWindow>;
   let windowOpen: ReturnType<typeof vi.spyOn>;
   const events: InAppBrowserEvents = {
     pageLoaded: (address) => heard.push('loaded ' + address),
-    closed: () => heard.push('closed'),
+    // Told once the page history is back on the screen's own entry, which the next navigation leaves.
+    closed: () => heard.push(history.state?.overScreen === shownState ? 'closed' : 'closed over'),
   };
 
   beforeEach(() => {
@@ -48,19 +51,34 @@ describe('WebInAppBrowser', () => {
     TestBed.configureTestingModule({ providers: [providePlatform(false)] });
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    // A sheet left open would still answer the next test's back action.
+    for (const open of opened.splice(0)) {
+      open.close();
+    }
+    await vi.waitFor(() => expect(history.state?.overScreen).toBe(shownState));
     document.querySelectorAll('[role="dialog"]').forEach((sheet) => sheet.remove());
     vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
-  const browser = () => TestBed.inject(InAppBrowser);
+  const opened: OpenBrowser[] = [];
+  const browser = () => {
+    const inApp = TestBed.inject(InAppBrowser);
+    return {
+      open: (...args: Parameters<InAppBrowser['open']>) => {
+        const open = inApp.open(...args);
+        opened.push(open);
+        return open;
+      },
+    };
+  };
   const sheet = () => document.querySelector('[role="dialog"][aria-label="Payment page"]');
   const button = (name: string) =>
     [...(sheet()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === name);
 
   it('is the browser of a web build', () => {
-    expect(browser()).toBeInstanceOf(WebInAppBrowser);
+    expect(TestBed.inject(InAppBrowser)).toBeInstanceOf(WebInAppBrowser);
   });
 
   it('opens no window by itself, only at the tap on the sheet that it lays over the app', () => {
@@ -73,6 +91,28 @@ describe('WebInAppBrowser', () => {
 
     expect(windowOpen).toHaveBeenCalledWith('https://isp.example/pay/1', '_blank');
     expect(page.opener).toBeNull();
+  });
+
+  it('draws the sheet in the theme’s colours and font, so it follows the dark theme and a brand', () => {
+    browser().open('https://isp.example/pay/1', '_self', 'location=no', events);
+
+    const styles = [
+      sheet(),
+      sheet()?.firstElementChild,
+      ...(sheet()?.querySelectorAll('button') ?? []),
+    ]
+      .map((element) => (element as HTMLElement).style.cssText)
+      .join(' ');
+    expect(styles).not.toMatch(/#[0-9a-f]{3,8}\b(?![^(]*\))/i);
+    for (const variable of [
+      '--ion-font-family',
+      '--ion-text-color',
+      '--ion-background-color',
+      '--ion-color-primary',
+      '--ion-color-primary-contrast',
+    ]) {
+      expect(styles).toContain(`var(${variable}`);
+    }
   });
 
   it('reports each finished load it can read, once per address', () => {
@@ -109,20 +149,22 @@ describe('WebInAppBrowser', () => {
         vi.advanceTimersByTime(1000);
       },
     ],
-  ])('closes the window and the sheet once when %s', (_, closeIt) => {
+    ['the subscriber goes back', () => history.back()],
+  ])('closes the window and the sheet once when %s', async (_, closeIt) => {
     const open = browser().open('https://isp.example/pay/1', '_self', 'location=no', events);
     button('Open payment page')?.click();
 
     closeIt(() => open.close());
     open.close();
-    vi.advanceTimersByTime(1000);
 
+    await vi.waitFor(() => expect(heard).toEqual(['closed']));
+    vi.advanceTimersByTime(1000);
     expect(heard).toEqual(['closed']);
     expect(page.closed).toBe(true);
     expect(sheet()).toBeNull();
   });
 
-  it('closes before any window opened, and leaves a refused window to another tap', () => {
+  it('closes before any window opened, and leaves a refused window to another tap', async () => {
     windowOpen.mockReturnValueOnce(null);
     const open = browser().open('https://isp.example/pay/1', '_self', 'location=no', events);
 
@@ -132,7 +174,7 @@ describe('WebInAppBrowser', () => {
     expect(sheet()).not.toBeNull();
 
     open.close();
-    expect(heard).toEqual(['closed']);
+    await vi.waitFor(() => expect(heard).toEqual(['closed']));
   });
 
   it('brings an open payment window to the front rather than opening another', () => {

@@ -1,4 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { openHistoryEntry } from './history-entry';
 import { InAppBrowser, InAppBrowserEvents, OpenBrowser } from './in-app-browser';
 
 const POLL_MS = 250;
@@ -11,6 +12,9 @@ const POLL_MS = 250;
  * the app's origin) each finished load is reported; on another origin nothing is, and the
  * subscriber pays there and comes back by closing that window or the sheet. The target and the
  * options change nothing here: the window is always separate and the sheet shows no address.
+ * The sheet is drawn in the app's theme variables, so it follows the dark theme and a provider's
+ * brand. It stays even where the tap's activation would still let a window open at once: whether
+ * it did would hang on how fast the server answered.
  */
 @Injectable()
 export class WebInAppBrowser extends InAppBrowser {
@@ -29,7 +33,7 @@ export class WebInAppBrowser extends InAppBrowser {
     let timer: ReturnType<typeof setInterval> | undefined;
     let open = true;
 
-    const finish = () => {
+    const finish = (historyLeft: Promise<void>) => {
       if (!open) {
         return;
       }
@@ -41,12 +45,18 @@ export class WebInAppBrowser extends InAppBrowser {
         // A window that has gone already needs no closing.
       }
       sheet.root.remove();
-      events.closed();
+      // The navigation that follows the close goes from the screen's own entry, not the sheet's.
+      void historyLeft.then(() => events.closed());
     };
+    // The back action closes the sheet, as it would close a web view over the app.
+    const history = view
+      ? openHistoryEntry(view, () => finish(Promise.resolve()))
+      : { leave: () => Promise.resolve() };
+    const close = () => finish(history.leave());
 
     const watch = () => {
       if (!page || page.closed) {
-        finish();
+        close();
         return;
       }
       const loaded = finishedAddress(page);
@@ -75,16 +85,16 @@ export class WebInAppBrowser extends InAppBrowser {
       clearInterval(timer);
       timer = setInterval(watch, POLL_MS);
     });
-    sheet.closeButton.addEventListener('click', finish);
+    sheet.closeButton.addEventListener('click', close);
     sheet.root.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') {
-        finish();
+        close();
       }
     });
 
     this.document.body.append(sheet.root);
     sheet.openButton.focus();
-    return { close: finish };
+    return { close };
   }
 }
 
@@ -121,8 +131,8 @@ function paymentSheet(document: Document): PaymentSheet {
     alignItems: 'center',
     justifyContent: 'center',
     padding: '16px',
-    background: 'rgba(0, 0, 0, 0.5)',
-    fontFamily: 'system-ui, sans-serif',
+    background: 'rgba(var(--ion-backdrop-color-rgb, 0, 0, 0), 0.5)',
+    fontFamily: 'var(--ion-font-family, inherit)',
   });
 
   const panel = document.createElement('div');
@@ -131,8 +141,8 @@ function paymentSheet(document: Document): PaymentSheet {
     width: '100%',
     padding: '24px',
     borderRadius: '12px',
-    background: '#ffffff',
-    color: '#1c2430',
+    background: 'var(--ion-overlay-background-color, var(--ion-background-color, #fff))',
+    color: 'var(--ion-text-color, #000)',
   });
 
   const title = document.createElement('h2');
@@ -143,8 +153,8 @@ function paymentSheet(document: Document): PaymentSheet {
   note.textContent = $localize`The payment page opens in a window of its own. When you have finished there, come back here.`;
   Object.assign(note.style, { margin: '0 0 20px', lineHeight: '1.4' });
 
-  const openButton = sheetButton(document, $localize`Open payment page`, '#0054e9', '#ffffff');
-  const closeButton = sheetButton(document, $localize`Close`, '#e3e7ee', '#1c2430');
+  const openButton = sheetButton(document, $localize`Open payment page`, 'primary');
+  const closeButton = sheetButton(document, $localize`Close`, 'light');
   closeButton.style.marginTop = '12px';
 
   panel.append(title, note, openButton, closeButton);
@@ -152,11 +162,11 @@ function paymentSheet(document: Document): PaymentSheet {
   return { root, openButton, closeButton };
 }
 
+/** A button in one of the theme's named colours, with the text colour the theme pairs with it. */
 function sheetButton(
   document: Document,
   text: string,
-  background: string,
-  color: string,
+  colour: 'primary' | 'light',
 ): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
@@ -167,11 +177,12 @@ function sheetButton(
     padding: '14px',
     border: '0',
     borderRadius: '8px',
+    fontFamily: 'inherit',
     fontSize: '1rem',
     fontWeight: '600',
     cursor: 'pointer',
-    background,
-    color,
+    background: `var(--ion-color-${colour})`,
+    color: `var(--ion-color-${colour}-contrast)`,
   });
   return button;
 }

@@ -6,7 +6,7 @@ import { TEST_API_URL } from '../../test/test-settings';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { AddComplaintsPage } from './add-complaints-page';
-import { provideTestApi } from '../../test/test-api';
+import { provideTestApi, verifyRequests } from '../../test/test-api';
 import { FakeLoadingIndicator, FakeMessageBar } from '../../test/frame-fakes';
 
 const TYPES = TEST_API_URL + 'complaints/complaints-type';
@@ -27,10 +27,10 @@ const billing = [
 ];
 
 class FakeNavigation {
-  readonly back: string[] = [];
+  readonly forward: string[] = [];
 
-  async navigateBack(url: string) {
-    this.back.push(url);
+  async navigateForward(url: string) {
+    this.forward.push(url);
     return true;
   }
 }
@@ -58,7 +58,7 @@ describe('AddComplaintsPage', () => {
     fixture = TestBed.createComponent(AddComplaintsPage);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => verifyRequests(http));
 
   const form = () => fixture.componentInstance.ticketsForm;
   const element = () => fixture.nativeElement as HTMLElement;
@@ -255,7 +255,7 @@ describe('AddComplaintsPage', () => {
 
       expect(loading.dismissed).toBe(2);
       expect(messageBar.shown).toEqual(['Ticket raised.']);
-      expect(navigation.back).toEqual(['/complaints']);
+      expect(navigation.forward).toEqual(['/complaints']);
     },
   );
 
@@ -275,7 +275,7 @@ describe('AddComplaintsPage', () => {
     await fixture.whenStable();
 
     expect(messageBar.shown).toEqual(['You already have an unresolved ticket.']);
-    expect(navigation.back).toEqual([]);
+    expect(navigation.forward).toEqual([]);
     expect(form().getRawValue()).toEqual({ type_id: '1', sup_type_id: '101' });
     expect(select('Ticket Type').value).toBe('1');
     expect(select('Sub Ticket Type').value).toBe('101');
@@ -294,7 +294,22 @@ describe('AddComplaintsPage', () => {
 
     expect(loading.dismissed).toBe(2);
     expect(messageBar.shown).toEqual([]);
-    expect(navigation.back).toEqual([]);
+    expect(navigation.forward).toEqual([]);
     expect(form().getRawValue()).toEqual({ type_id: '1', sup_type_id: '101' });
+  });
+
+  it('a second Raise while the first is out sends nothing and shows no second indicator', async () => {
+    await open();
+    await fill('1', connectivity, '101');
+
+    await raise();
+    await raise();
+    const first = http.expectOne({ method: 'POST', url: RAISE });
+    expect(loading.shown).toHaveLength(2);
+    first.flush({ status: 409, message: 'You already have an unresolved ticket.' });
+    await fixture.whenStable();
+
+    await raise();
+    http.expectOne({ method: 'POST', url: RAISE });
   });
 });

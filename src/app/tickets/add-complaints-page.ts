@@ -19,8 +19,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { distinctUntilChanged } from 'rxjs';
 import { EntryOf, ResultsOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
+import { reloadWhenOnline } from '../core/online-reload';
+import { OutstandingRequests } from '../core/outstanding-requests';
 import { equalsNumber, isSet, listAt, text } from '../core/reply-rules';
-import { LoadingIndicator } from '../frame/loading-indicator';
+import { LoadingHandle, LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
 
@@ -56,6 +58,8 @@ export class AddComplaintsPage implements OnInit {
   private readonly loading = inject(LoadingIndicator);
   private readonly messageBar = inject(MessageBar);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly onlineReload = reloadWhenOnline(() => this.getTicketTypeList());
+  private readonly outstanding = new OutstandingRequests();
 
   // The ids go out as text, as the options hold them.
   readonly ticketsForm = new FormGroup({
@@ -81,7 +85,7 @@ export class AddComplaintsPage implements OnInit {
   }
 
   getTicketTypeList(): void {
-    this.api.getTicketTypeList().subscribe({
+    this.onlineReload.watch(this.api.getTicketTypeList()).subscribe({
       next: (reply) => {
         if (isSet(reply?.results)) {
           this.typeList.set(listAt(reply, 'results') ?? []);
@@ -112,17 +116,22 @@ export class AddComplaintsPage implements OnInit {
       return;
     }
     const { type_id, sup_type_id } = this.ticketsForm.getRawValue();
-    const indicator = this.loading.show($localize`Loading..`);
-    this.api.addTicket(type_id, sup_type_id).subscribe({
-      next: (reply) => {
-        indicator.dismiss();
-        void this.messageBar.show(text(reply?.message));
-        if (equalsNumber(reply?.status, 200)) {
-          void this.navigation.navigateBack('/complaints');
-        }
-      },
-      error: () => indicator.dismiss(),
-    });
+    let indicator: LoadingHandle | undefined;
+    this.outstanding
+      .send('raise', () => {
+        indicator = this.loading.show($localize`Loading..`);
+        return this.api.addTicket(type_id, sup_type_id);
+      })
+      .subscribe({
+        next: (reply) => {
+          indicator?.dismiss();
+          void this.messageBar.show(text(reply?.message));
+          if (equalsNumber(reply?.status, 200)) {
+            void this.navigation.navigateForward('/complaints');
+          }
+        },
+        error: () => indicator?.dismiss(),
+      });
   }
 }
 

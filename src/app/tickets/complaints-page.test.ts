@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_API_URL } from '../../test/test-settings';
 import { MessageBar } from '../frame/message-bar';
 import { Complaint, ComplaintsPage } from './complaints-page';
-import { provideTestApi } from '../../test/test-api';
+import { provideTestApi, verifyRequests } from '../../test/test-api';
 import { FakeMessageBar } from '../../test/frame-fakes';
 
 const TICKETS = TEST_API_URL + 'complaints';
@@ -43,7 +43,7 @@ describe('ComplaintsPage', () => {
     fixture = TestBed.createComponent(ComplaintsPage);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => verifyRequests(http));
 
   const page = () => fixture.componentInstance;
   const element = () => fixture.nativeElement as HTMLElement;
@@ -267,5 +267,39 @@ describe('ComplaintsPage', () => {
     http.expectNone(TICKETS);
     expect(messageBar.shown).toEqual([]);
     expect(tickets()).toHaveLength(1);
+  });
+
+  it('a ticket closing sends nothing more until the reloaded list is in; another ticket closes meanwhile', async () => {
+    const other = { ...open, id: 702 };
+    await show({ results: { list: [open, other], counts: 2 } });
+
+    closeButton(0).click();
+    closeButton(0).click();
+    const close = http.expectOne({ method: 'POST', url: CLOSE });
+    closeButton(1).click();
+    http.expectOne({ method: 'POST', url: CLOSE }).flush({ status: 200, message: 'Closed 702.' });
+    await answerLoad({ results: { list: [open, other], counts: 2 } });
+
+    close.flush({ status: 200, message: 'Ticket closed.' });
+    closeButton(0).click();
+    http.expectNone({ method: 'POST', url: CLOSE });
+    await answerLoad({ results: { list: [open, { ...other, status: 5 }], counts: 1 } });
+
+    closeButton(0).click();
+    http.expectOne({ method: 'POST', url: CLOSE }).flush({ status: 400, message: 'Already.' });
+    await answerLoad({ results: { list: [{ ...open, status: 5 }], counts: 0 } });
+    expect(messageBar.shown).toEqual(['Closed 702.', 'Ticket closed.', 'Already.']);
+  });
+
+  it('a failed close lets the ticket be closed again', async () => {
+    await show({ results: { list: [open], counts: 1 } });
+    closeButton(0).click();
+    http.expectOne(CLOSE).error(new ProgressEvent('error'));
+    await fixture.whenStable();
+
+    closeButton(0).click();
+    http.expectOne(CLOSE).flush({ status: 200, message: 'Ticket closed.' });
+    await answerLoad({ results: { list: [], counts: 0 } });
+    expect(messageBar.shown).toEqual(['Ticket closed.']);
   });
 });

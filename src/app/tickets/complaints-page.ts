@@ -6,8 +6,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import type { ViewWillEnter } from '@ionic/angular';
+import { catchError, EMPTY, Observable, switchMap, tap } from 'rxjs';
+import { EntryOf, ReplyOf, ResultsOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
-import { EntryOf, ResultsOf } from '../core/api-response';
+import { reloadWhenOnline } from '../core/online-reload';
+import { OutstandingRequests } from '../core/outstanding-requests';
 import { equalsNumber, listAt, recordAt, text } from '../core/reply-rules';
 import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
@@ -43,6 +46,8 @@ const CLOSED = 5;
 export class ComplaintsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly messageBar = inject(MessageBar);
+  private readonly onlineReload = reloadWhenOnline(() => this.getTicketList());
+  private readonly outstanding = new OutstandingRequests();
 
   // The number of loads sent, to tell the latest one's reply.
   private loads = 0;
@@ -60,9 +65,27 @@ export class ComplaintsPage implements ViewWillEnter {
   }
 
   getTicketList(): void {
+    this.ticketList().subscribe();
+  }
+
+  closeTicket(id: unknown): void {
+    // The ticket's button stands until the reloaded list shows it closed: a tap before that would
+    // close it again and have its "already closed" take the place of the first answer.
+    this.outstanding
+      .send(id, () =>
+        this.api.closeTicket(id as string | number).pipe(
+          tap((reply) => void this.messageBar.show(text(reply?.message))),
+          switchMap(() => this.ticketList()),
+        ),
+      )
+      .subscribe({ error: () => undefined });
+  }
+
+  /** One load of the list; its failure changes nothing and shows nothing. */
+  private ticketList(): Observable<ReplyOf<'getTickets'>> {
     const load = ++this.loads;
-    this.api.getTickets().subscribe({
-      next: (reply) => {
+    return this.onlineReload.watch(this.api.getTickets()).pipe(
+      tap((reply) => {
         // Replies come in no fixed order: one that a later load overtook would bring back the
         // tickets as they were before, a closed one still open.
         const results = recordAt(reply, 'results');
@@ -71,19 +94,9 @@ export class ComplaintsPage implements ViewWillEnter {
         }
         this.complaintList.set(listAt(results, 'list') ?? []);
         this.openCount.set(results.counts);
-      },
-      error: () => undefined,
-    });
-  }
-
-  closeTicket(id: unknown): void {
-    this.api.closeTicket(id as string | number).subscribe({
-      next: (reply) => {
-        void this.messageBar.show(text(reply?.message));
-        this.getTicketList();
-      },
-      error: () => undefined,
-    });
+      }),
+      catchError(() => EMPTY),
+    );
   }
 }
 

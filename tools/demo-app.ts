@@ -3,12 +3,6 @@ import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
-/**
- * Tag for tests that expire every token of the shared demo server; they run on their own, after
- * the others, so that no other test loses its session halfway.
- */
-export const EXPIRES_TOKENS_TAG = '@expires-tokens';
-
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BUILD_TIMEOUT_MS = 240_000;
 const START_TIMEOUT_MS = 30_000;

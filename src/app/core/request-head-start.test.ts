@@ -1,0 +1,83 @@
+import { Subject } from 'rxjs';
+import { HEAD_START_MS, RequestHeadStart } from './request-head-start';
+
+describe('RequestHeadStart', () => {
+  let headStart: RequestHeadStart;
+
+  beforeEach(() => {
+    headStart = new RequestHeadStart();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('sends at once and hands the outcome, reply or failure, to the one call that takes it', () => {
+    const accounts = new Subject<string>();
+    const tickets = new Subject<string>();
+    headStart.start('accounts', accounts);
+    headStart.start('complaints', tickets);
+    expect(accounts.observed).toBe(true);
+
+    accounts.next('the account');
+    accounts.complete();
+    tickets.error(new Error('offline'));
+    const seen: string[] = [];
+    headStart.take<string>('accounts')?.subscribe({
+      next: (reply) => seen.push(reply),
+      complete: () => seen.push('done'),
+    });
+    headStart.take<string>('complaints')?.subscribe({
+      error: (failure: Error) => seen.push(failure.message),
+    });
+
+    expect(seen).toEqual(['the account', 'done', 'offline']);
+    expect(headStart.take('accounts')).toBeUndefined();
+    expect(headStart.take('complaints')).toBeUndefined();
+  });
+
+  it('gives requests for one address to the calls in turn, one each, whether answered yet or not', () => {
+    const first = new Subject<string>();
+    const second = new Subject<string>();
+    headStart.start('accounts', first);
+    headStart.start('accounts', second);
+    const seen: string[] = [];
+
+    headStart.take<string>('accounts')?.subscribe((reply) => seen.push(`a ${reply}`));
+    headStart.take<string>('accounts')?.subscribe((reply) => seen.push(`b ${reply}`));
+    second.next('2');
+    first.next('1');
+
+    expect(seen).toEqual(['b 2', 'a 1']);
+    expect(headStart.take('accounts')).toBeUndefined();
+  });
+
+  it.each([
+    ['by the next navigation', (subject: RequestHeadStart) => subject.clear()],
+    ['after the time allowed', () => vi.advanceTimersByTime(HEAD_START_MS)],
+  ])(
+    'lets an untaken request go %s, without cancelling it, so no later call gets its reply',
+    (_when, letGo) => {
+      vi.useFakeTimers();
+      const request = new Subject<string>();
+      headStart.start('accounts', request);
+      request.next('an old account');
+
+      letGo(headStart);
+
+      expect(headStart.take('accounts')).toBeUndefined();
+      expect(request.observed).toBe(true);
+    },
+  );
+
+  it('keeps a taken request past the time allowed for taking it', () => {
+    vi.useFakeTimers();
+    const request = new Subject<string>();
+    headStart.start('accounts', request);
+    const taken = headStart.take<string>('accounts');
+    vi.advanceTimersByTime(HEAD_START_MS);
+    headStart.clear();
+    const seen: string[] = [];
+    taken?.subscribe((reply) => seen.push(reply));
+    request.next('the account');
+    expect(seen).toEqual(['the account']);
+  });
+});

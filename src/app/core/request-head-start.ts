@@ -1,0 +1,92 @@
+import { Injectable } from '@angular/core';
+import { EMPTY, Observable, ReplaySubject } from 'rxjs';
+
+/** How long a request started ahead waits for its screen before it is let go. */
+export const HEAD_START_MS = 10_000;
+
+interface Started {
+  outcome: ReplaySubject<unknown>;
+  expiry: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Requests sent as a navigation starts, ahead of the screen that will ask for them: the screen's
+ * own call then takes the request under way instead of sending another, so its data travels while
+ * its code runs and its page enters. Each started request goes to exactly one call, first come
+ * first served per address, and its outcome is held only until that call takes it: one that no
+ * call takes within HEAD_START_MS, or by the next navigation, is let go (it still runs to its end,
+ * as no request is cancelled), so no reply is ever handed to a later ask.
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestHeadStart {
+  private readonly started = new Map<string, Started[]>();
+  private sendingAhead = false;
+
+  /** Runs `asks`, whose requests made through `request` are sent now, ahead of their screen. */
+  ahead(asks: () => void): void {
+    this.sendingAhead = true;
+    try {
+      asks();
+    } finally {
+      this.sendingAhead = false;
+    }
+  }
+
+  /**
+   * The request for `address`: while sending ahead, sent and kept for a later call (this call gets
+   * nothing); otherwise one sent ahead and not yet taken, or else `send()`.
+   */
+  request<Reply>(address: string, send: () => Observable<Reply>): Observable<Reply> {
+    if (this.sendingAhead) {
+      this.start(address, send());
+      return EMPTY;
+    }
+    return this.take<Reply>(address) ?? send();
+  }
+
+  start(address: string, request: Observable<unknown>): void {
+    const outcome = new ReplaySubject<unknown>();
+    const entry: Started = {
+      outcome,
+      expiry: setTimeout(() => this.drop(address, entry), HEAD_START_MS),
+    };
+    request.subscribe(outcome);
+    this.started.set(address, [...(this.started.get(address) ?? []), entry]);
+  }
+
+  /** The oldest request started for `address` that no call has taken yet, now taken. */
+  take<Reply>(address: string): Observable<Reply> | undefined {
+    const [entry, ...rest] = this.started.get(address) ?? [];
+    if (!entry) {
+      return undefined;
+    }
+    this.forget(address, rest);
+    clearTimeout(entry.expiry);
+    return entry.outcome.asObservable() as Observable<Reply>;
+  }
+
+  /** Lets every request that no call has taken go: their screens were not shown after all. */
+  clear(): void {
+    for (const entries of this.started.values()) {
+      for (const entry of entries) {
+        clearTimeout(entry.expiry);
+      }
+    }
+    this.started.clear();
+  }
+
+  private drop(address: string, entry: Started): void {
+    this.forget(
+      address,
+      (this.started.get(address) ?? []).filter((other) => other !== entry),
+    );
+  }
+
+  private forget(address: string, rest: Started[]): void {
+    if (rest.length) {
+      this.started.set(address, rest);
+    } else {
+      this.started.delete(address);
+    }
+  }
+}

@@ -1,0 +1,131 @@
+import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
+import { NavigationEnd, NavigationSkipped, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { filter } from 'rxjs';
+import { BackButton } from '../platform/back-button';
+import { HistoryEntry, openHistoryEntry } from '../platform/history-entry';
+
+const DASHBOARD = '/dashboard';
+// How many entries of the page history lie between this one and the frame's first, the dashboard
+// where the frame was entered by a sign-in; kept in each entry's own state, so it survives a reload.
+const DEPTH = 'frameDepth';
+
+/**
+ * What the back action does inside the frame, in a browser and on a phone alike: it closes the menu
+ * lying over a screen; from a screen chosen in the menu it goes to the dashboard; on the dashboard it
+ * leaves the app. The menu's entries keep the page history shaped so: the dashboard, and at most the
+ * chosen screen above it. Screens opened forward from another stay above that one.
+ */
+@Injectable()
+export class BackAction {
+  private readonly router = inject(Router);
+  private readonly navigation = inject(NavController);
+  private readonly backButton = inject(BackButton);
+  private readonly view = inject(DOCUMENT).defaultView!;
+
+  private depth = 0;
+  private counted = false;
+  private menuEntry: HistoryEntry | undefined;
+  private closeMenu: (() => void) | undefined;
+
+  constructor() {
+    const counting = this.router.events
+      .pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe(() => this.count());
+    const stop = this.backButton.listen((canGoBack) => this.pressed(canGoBack));
+    inject(DestroyRef).onDestroy(() => {
+      counting.unsubscribe();
+      stop();
+    });
+  }
+
+  /** The menu came over the screen: the back action closes it with `close`. */
+  menuOpened(close: () => void): void {
+    this.closeMenu = close;
+    this.menuEntry = openHistoryEntry(this.view, () => {
+      this.menuEntry = undefined;
+      close();
+    });
+  }
+
+  menuClosed(): Promise<void> {
+    const entry = this.menuEntry;
+    this.menuEntry = undefined;
+    this.closeMenu = undefined;
+    return entry?.leave() ?? Promise.resolve();
+  }
+
+  /** A menu entry's root navigation, with only the dashboard beneath the chosen screen. */
+  async choose(path: string): Promise<void> {
+    await this.menuClosed();
+    if (this.path() === path) {
+      return;
+    }
+    if (this.depth > 0 && path === DASHBOARD) {
+      await this.traverse(-this.depth);
+    } else if (this.depth > 1) {
+      await this.traverse(1 - this.depth);
+    }
+    if (this.path() === path) {
+      return;
+    }
+    if (path !== DASHBOARD && this.depth === 0 && this.path() !== DASHBOARD) {
+      await this.navigation.navigateRoot(DASHBOARD, { replaceUrl: true });
+    }
+    await this.navigation.navigateRoot(path, { replaceUrl: this.depth > 0 || path === DASHBOARD });
+  }
+
+  /** The device's back button, where the shell hands it to the app rather than to the history. */
+  private pressed(canGoBack: boolean): void {
+    if (this.closeMenu) {
+      this.closeMenu();
+    } else if (!canGoBack || this.path() === DASHBOARD) {
+      void this.backButton.leaveApp();
+    } else {
+      this.view.history.back();
+    }
+  }
+
+  private count(): void {
+    const navigation = this.router.lastSuccessfulNavigation();
+    const held = this.heldDepth();
+    // An entry gone back or forward to, or the one the frame opened on, says where it lies itself.
+    if (!this.counted || navigation?.trigger !== 'imperative') {
+      this.counted = true;
+      this.depth = held ?? 0;
+    } else if (!navigation.extras.replaceUrl) {
+      this.depth++;
+    }
+    if (held !== this.depth) {
+      this.view.history.replaceState({ ...this.view.history.state, [DEPTH]: this.depth }, '');
+    }
+  }
+
+  private heldDepth(): number | undefined {
+    const held = (this.view.history.state as Record<string, unknown> | null)?.[DEPTH];
+    return typeof held === 'number' ? held : undefined;
+  }
+
+  private path(): string {
+    return this.router.url.split(/[?#]/)[0];
+  }
+
+  /**
+   * Goes `delta` entries through the history and waits until the router has shown that entry, or
+   * found it on the address already shown.
+   */
+  private traverse(delta: number): Promise<void> {
+    return new Promise((resolve) => {
+      const shown = this.router.events
+        .pipe(
+          filter((event) => event instanceof NavigationEnd || event instanceof NavigationSkipped),
+        )
+        .subscribe(() => {
+          shown.unsubscribe();
+          this.depth = this.heldDepth() ?? 0;
+          resolve();
+        });
+      this.view.history.go(delta);
+    });
+  }
+}
