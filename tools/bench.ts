@@ -145,9 +145,14 @@ function medianRun(runs: RunResult[]): RunResult {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function timingTable(app: Figures, floor: Figures, profile: Throttling, hindi: Figures): string {
+function timingTable(
+  app: Figures,
+  floor: Figures,
+  profile: Throttling,
+  hindi: { app: Figures; floor: Figures },
+): string {
   const tappableRatio = app.tappable.median / floor.tappable.median;
-  const hindiRatio = hindi.tappable.median / floor.tappable.median;
+  const hindiRatio = hindi.app.tappable.median / hindi.floor.tappable.median;
   const accountRatio = app.account.median / floor.account.median;
   const rows = [
     [
@@ -158,8 +163,8 @@ function timingTable(app: Figures, floor: Figures, profile: Throttling, hindi: F
     ],
     [
       '"Sign In" tappable, Hindi device',
-      ranged(hindi.tappable),
-      ranged(floor.tappable),
+      ranged(hindi.app.tappable),
+      ranged(hindi.floor.tappable),
       ...againstAim(hindiRatio, BUDGET.tappableRatio),
     ],
     [
@@ -208,6 +213,7 @@ async function benchSignIn(
     app: RunResult[];
     floor: RunResult[];
     hindi: RunResult[];
+    hindiFloor: RunResult[];
   }[] = [];
   for (const profile of PROFILES) {
     console.log(`Measuring: ${profile.label} ...`);
@@ -216,11 +222,13 @@ async function benchSignIn(
       () => measureSignIn(browser, pages.app, name, profile),
       () => measureSignIn(browser, pages.floor, name, profile),
     );
-    const hindi = [];
-    for (let run = 0; run < RUNS; run++) {
-      hindi.push(await measureSignIn(browser, pages.app, name, profile, HINDI));
-    }
-    results.push({ profile, app, floor, hindi });
+    // Beside floor runs of its own, taken in turn with it, as the English ones are.
+    const hindi = await appAndFloorRuns(
+      RUNS,
+      () => measureSignIn(browser, pages.app, name, profile, HINDI),
+      () => measureSignIn(browser, pages.floor, name, profile),
+    );
+    results.push({ profile, app, floor, hindi: hindi.app, hindiFloor: hindi.floor });
   }
 
   const firstApp = results[0].app[0];
@@ -289,11 +297,11 @@ async function benchSignIn(
     ),
   );
 
-  const summaries = results.map(({ profile, app, floor, hindi }) => ({
+  const summaries = results.map(({ profile, app, floor, hindi, hindiFloor }) => ({
     profile,
     app: figures(app),
     floor: figures(floor),
-    hindi: figures(hindi),
+    hindi: { app: figures(hindi), floor: figures(hindiFloor) },
   }));
   for (const [index, { profile, app, floor, hindi }] of summaries.entries()) {
     console.log(`\n${profile.label}\n`);

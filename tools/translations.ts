@@ -2,7 +2,7 @@
 // src/locale/messages.json, extracted from the code (English, the source), and one
 // messages.<language>.json of translations beside it for each other language.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -47,7 +47,9 @@ export function translationProblems(source: Messages, translations: Messages): s
 
 /** Extracts the source texts from the code as it is now, with Angular's own extraction. */
 export function extractSourceMessages(): Messages {
-  const folder = mkdtempSync(join(fileURLToPath(new URL('../tmp/', import.meta.url)), 'i18n-'));
+  const scratch = fileURLToPath(new URL('../tmp/', import.meta.url));
+  mkdirSync(scratch, { recursive: true });
+  const folder = mkdtempSync(join(scratch, 'i18n-'));
   try {
     const result = spawnSync('npx', ['ng', 'extract-i18n', '--output-path', folder], {
       encoding: 'utf8',
