@@ -150,4 +150,25 @@ test.describe('a device in Urdu, on a 320 px phone', () => {
     await expect(menu(page).getByRole('link', { name: 'ڈیش بورڈ', exact: true })).toBeVisible();
     expect(await outside(page)).toEqual([]);
   });
+
+  for (const [path, heading] of [
+    ['/invoice', 'انوائس کی تفصیلات'],
+    ['/renewal', 'تجدید'],
+    ['/wallet', 'والیٹ رقم'],
+    ['/sessions', 'سیشن کی تاریخچہ'],
+    ['/complaints', 'ٹکٹوں کی فہرست'],
+    ['/add-complaints', 'ٹکٹ شامل کریں'],
+  ]) {
+    test(`${path} runs right to left with nothing past the screen’s edges`, async ({ page }) => {
+      await page.goto('/login');
+      await signInWith(page, {
+        username: 'صارف نام',
+        password: 'پاس ورڈ',
+        signIn: 'سائن ان کریں',
+      });
+      await page.goto(path);
+      await expect(screen(page).getByText(heading, { exact: true }).first()).toBeVisible();
+      expect(await outside(page)).toEqual([]);
+    });
+  }
 });
