@@ -1,5 +1,6 @@
 import { devices, type Page } from '@playwright/test';
 import {
+  countSignIns,
   expect,
   expectNoSeriousA11yViolations,
   signIn,
@@ -33,17 +34,6 @@ async function openWithoutCode(page: Page, path: string): Promise<void> {
 }
 const appLogin = (page: Page) => page.locator('app-root app-login');
 const connecting = (page: Page) => page.getByRole('dialog', { name: 'Connecting to server..' });
-
-/** Counts the sign-in requests the page sends from now on. */
-function countSignIns(page: Page): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/auths') {
-      count += 1;
-    }
-  });
-  return () => count;
-}
 
 /** Holds back every sign-in request until `release` is called, as a slow server would. */
 async function holdSignIns(page: Page): Promise<() => void> {

@@ -62,6 +62,17 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.waitForURL('**/dashboard');
 }
 
+/** Counts the sign-in requests the page sends from now on. */
+export function countSignIns(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/auths') {
+      count += 1;
+    }
+  });
+  return () => count;
+}
+
 /**
  * Makes every token that the demo server has issued invalid, so the next request of a signed-in
  * app answers 401. Every test's session goes, so only tests tagged EXPIRES_TOKENS_TAG may call it;
