@@ -118,3 +118,14 @@ export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
     `axe-core found serious or critical violations on ${page.url()} (see the list below)`,
   ).toEqual([]);
 }
+
+/** Opens demo's sessions and then its tickets, each checked with axe once all its rows are in. */
+export async function expectDemoListsAccessible(page: Page): Promise<void> {
+  await page.goto('/sessions');
+  await expect(page.locator('app-sessions ion-item')).toHaveCount(6);
+  await expectNoSeriousA11yViolations(page);
+
+  await page.goto('/complaints');
+  await expect(page.locator('app-complaints ion-item')).toHaveCount(2);
+  await expectNoSeriousA11yViolations(page);
+}
