@@ -105,7 +105,6 @@ function describeViolation(violation: Result): string {
 /**
  * Runs axe-core on the settled page and fails on any serious or critical violation. An overlay
  * still fading out would be judged by its half-transparent text, which no subscriber reads.
- * `exclude` leaves out elements whose known fault is another change's to mend.
  */
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
   await waitForSettledScreen(page);
