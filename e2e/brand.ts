@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expect, signIn } from './fixtures.ts';
 
 /** The colour of the pixel at `x`, `y` of the picture at `src`, as CSS writes it, if not clear. */
 export async function pixelOf(page: Page, src: string, x: number, y: number): Promise<string> {
@@ -33,4 +34,22 @@ export async function pageBrand(page: Page): Promise<{ title: string; themeColor
     title: await page.title(),
     themeColor: await page.locator('meta[name="theme-color"]').getAttribute('content'),
   };
+}
+
+/**
+ * Taps "Sign In" on the empty login form and then signs demo in, holding that the error line is in
+ * the brand's `danger` colour and the dashboard's "Active" in its `success` one. Gives the dashboard.
+ */
+export async function expectStatusColours(
+  page: Page,
+  { danger, success }: { danger: string; success: string },
+): Promise<Locator> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page.getByText('Username is required', { exact: true })).toHaveCSS('color', danger);
+
+  await signIn(page, 'demo', 'demo');
+  const screen = page.locator('app-dashboard');
+  await expect(screen.getByText('Active', { exact: true })).toHaveCSS('color', success);
+  return screen;
 }

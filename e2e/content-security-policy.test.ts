@@ -1,3 +1,4 @@
+import { expectedPolicy, policyDirectives } from '../tools/expected-policy.ts';
 import { expect, test } from './fixtures.ts';
 
 type Injection = 'inline script' | 'markup with an event handler' | 'policy of its own';
@@ -14,12 +15,7 @@ test.describe('the policy the web app runs under', () => {
   }) => {
     const reply = await page.goto('/login');
     const policy = reply?.headers()['content-security-policy'] ?? '';
-    const directives = Object.fromEntries(
-      policy.split(';').map((part) => {
-        const [name, ...values] = part.trim().split(/\s+/);
-        return [name, values];
-      }),
-    );
+    const directives = policyDirectives(policy);
     // The API lies on the page's own origin here.
     const api = new URL(page.url()).origin;
     const [self, ...hashes] = directives['script-src'] ?? [];
@@ -28,21 +24,7 @@ test.describe('the policy the web app runs under', () => {
     for (const hash of hashes) {
       expect(hash).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
     }
-    expect({ ...directives, 'script-src': undefined }).toEqual({
-      'default-src': ["'self'"],
-      'script-src': undefined,
-      'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:', 'https:', api],
-      'font-src': ["'self'"],
-      'connect-src': ["'self'", api],
-      'manifest-src': ["'self'"],
-      'worker-src': ["'self'"],
-      'frame-src': ["'none'"],
-      'object-src': ["'none'"],
-      'base-uri': ["'self'"],
-      'require-trusted-types-for': ["'script'"],
-      'trusted-types': ['angular', 'angular#bundler', 'dompurify', 'default'],
-    });
+    expect({ ...directives, 'script-src': undefined }).toEqual(expectedPolicy(api));
     await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
 
     for (const injection of INJECTIONS) {

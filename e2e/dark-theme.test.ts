@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  expectDemoListsAccessible,
   expectNoSeriousA11yViolations,
   signIn,
   test,
@@ -35,13 +36,7 @@ test.describe('the dark theme, following the system setting', () => {
     expect(await backgroundIsDark(page)).toBe(true);
     await expectNoSeriousA11yViolations(page);
 
-    await page.goto('/sessions');
-    await expect(page.locator('app-sessions ion-item')).toHaveCount(6);
-    await expectNoSeriousA11yViolations(page);
-
-    await page.goto('/complaints');
-    await expect(page.locator('app-complaints ion-item')).toHaveCount(2);
-    await expectNoSeriousA11yViolations(page);
+    await expectDemoListsAccessible(page);
   });
 
   test("the wallet's credits and debits keep their contrast", async ({ page }) => {

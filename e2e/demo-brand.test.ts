@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { buttonBackground, pageBrand, pixelOf } from './brand.ts';
-import { expect, signIn, test, waitForSettledScreen } from './fixtures.ts';
+import { buttonBackground, expectStatusColours, pageBrand, pixelOf } from './brand.ts';
+import { expect, test, waitForSettledScreen } from './fixtures.ts';
 
 // The demo provider's build, as it looked before its brand came from the provider file: these are
 // the colours and pictures of that build, measured in it.
@@ -75,13 +75,7 @@ test.describe("the demo provider's build", () => {
   });
 
   test("the app's screens keep their colours", async ({ page }) => {
-    await page.goto('/login');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await expect(page.getByText('Username is required', { exact: true })).toHaveCSS('color', RED);
-
-    await signIn(page, 'demo', 'demo');
-    const screen = page.locator('app-dashboard');
-    await expect(screen.getByText('Active', { exact: true })).toHaveCSS('color', GREEN);
+    const screen = await expectStatusColours(page, { danger: RED, success: GREEN });
     await expect(page.getByRole('img', { name: 'Selfcare' })).toHaveAttribute(
       'src',
       '/assets/icon/logo.png',

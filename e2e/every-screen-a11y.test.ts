@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   expect,
+  expectDemoListsAccessible,
   expectNoSeriousA11yViolations,
   signIn,
   test,
@@ -42,13 +43,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-menu').getByRole('link', { name: 'Dashboard' })).toBeHidden();
 
-      await page.goto('/sessions');
-      await expect(page.locator('app-sessions ion-item')).toHaveCount(6);
-      await expectNoSeriousA11yViolations(page);
-
-      await page.goto('/complaints');
-      await expect(page.locator('app-complaints ion-item')).toHaveCount(2);
-      await expectNoSeriousA11yViolations(page);
+      await expectDemoListsAccessible(page);
 
       await page.goto('/add-complaints');
       const form = page.locator('app-add-complaints');

@@ -1,5 +1,6 @@
 import { devices, type Page } from '@playwright/test';
 import {
+  countSignIns,
   expect,
   expectNoSeriousA11yViolations,
   signIn,
@@ -34,15 +35,26 @@ async function openWithoutCode(page: Page, path: string): Promise<void> {
 const appLogin = (page: Page) => page.locator('app-root app-login');
 const connecting = (page: Page) => page.getByRole('dialog', { name: 'Connecting to server..' });
 
-/** Counts the sign-in requests the page sends from now on. */
-function countSignIns(page: Page): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/auths') {
-      count += 1;
-    }
-  });
-  return () => count;
+/** Fills the first screen's form and taps its "Sign In". */
+async function submitFirstScreen(page: Page, username: string, password: string): Promise<void> {
+  await firstScreen(page).getByRole('textbox', { name: 'Username', exact: true }).fill(username);
+  await firstScreen(page).getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await firstScreen(page).getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** Signs demo in on the app's own login screen, where the username is already typed. */
+async function signInOnApp(page: Page): Promise<void> {
+  await appLogin(page).getByRole('textbox', { name: 'Password', exact: true }).fill('demo');
+  await appLogin(page).getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.waitForURL('**/dashboard');
+}
+
+/** Lets the held code in and waits until the app's login screen stands settled in its place. */
+async function handOverToApp(page: Page, release: () => void): Promise<void> {
+  release();
+  await expect(firstScreen(page)).toHaveCount(0);
+  await expect(appLogin(page).getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await waitForSettledScreen(page);
 }
 
 /** Holds back every sign-in request until `release` is called, as a slow server would. */
@@ -163,9 +175,7 @@ test.describe('the login screen in the first HTML', () => {
     const signIns = countSignIns(page);
     await openWithoutCode(page, '/');
 
-    await firstScreen(page).getByRole('textbox', { name: 'Username', exact: true }).fill('demo');
-    await firstScreen(page).getByRole('textbox', { name: 'Password', exact: true }).fill('demo');
-    await firstScreen(page).getByRole('button', { name: 'Sign In', exact: true }).click();
+    await submitFirstScreen(page, 'demo', 'demo');
     await expect(connecting(page)).toBeVisible();
     await expect(connecting(page)).toBeFocused();
     // The form stays on the page: it does not go out to the page's address with the password.
@@ -190,9 +200,7 @@ test.describe('the login screen in the first HTML', () => {
     const releaseSignIn = await holdSignIns(page);
     const signIns = countSignIns(page);
     await openWithoutCode(page, '/');
-    await firstScreen(page).getByRole('textbox', { name: 'Username', exact: true }).fill('demo');
-    await firstScreen(page).getByRole('textbox', { name: 'Password', exact: true }).fill('wrong');
-    await firstScreen(page).getByRole('button', { name: 'Sign In', exact: true }).click();
+    await submitFirstScreen(page, 'demo', 'wrong');
     await expect(connecting(page)).toBeVisible();
     const seen = await watchIndicator(page);
 
@@ -223,9 +231,7 @@ test.describe('the login screen in the first HTML', () => {
     await expect(page.getByText('Invalid username or password')).toBeVisible();
     await expect(connecting(page)).toHaveCount(0);
     await expect(firstScreen(page)).toHaveCount(0);
-    await appLogin(page).getByRole('textbox', { name: 'Password', exact: true }).fill('demo');
-    await appLogin(page).getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.waitForURL('**/dashboard');
+    await signInOnApp(page);
     expect(signIns()).toBe(2);
   });
 
@@ -269,9 +275,7 @@ test.describe('the login screen in the first HTML', () => {
 
     await appLogin(page).getByRole('textbox', { name: 'Password', exact: true }).fill('');
     await expect(appLogin(page).getByText('Password is required', { exact: true })).toBeVisible();
-    await appLogin(page).getByRole('textbox', { name: 'Password', exact: true }).fill('demo');
-    await appLogin(page).getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.waitForURL('**/dashboard');
+    await signInOnApp(page);
     expect(signIns()).toBe(1);
   });
 
@@ -364,9 +368,7 @@ test.describe('the login screen in the first HTML', () => {
     const release = await holdAppCode(page);
     const signIns = countSignIns(page);
     await openWithoutCode(page, '/');
-    await firstScreen(page).getByRole('textbox', { name: 'Username', exact: true }).fill('demo');
-    await firstScreen(page).getByRole('textbox', { name: 'Password', exact: true }).fill('demo');
-    await firstScreen(page).getByRole('button', { name: 'Sign In', exact: true }).click();
+    await submitFirstScreen(page, 'demo', 'demo');
     await expect(connecting(page)).toBeVisible();
 
     release();
@@ -395,10 +397,7 @@ test.describe('the login screen in the first HTML', () => {
       await expectNoSeriousA11yViolations(page);
       const before = await page.screenshot();
 
-      release();
-      await expect(firstScreen(page)).toHaveCount(0);
-      await expect(appLogin(page).getByRole('button', { name: 'Sign In' })).toBeVisible();
-      await waitForSettledScreen(page);
+      await handOverToApp(page, release);
       expect(Buffer.compare(await page.screenshot(), before)).toBe(0);
     });
   }
@@ -422,10 +421,7 @@ test.describe('the login screen in the first HTML', () => {
         );
         const before = await page.screenshot();
 
-        release();
-        await expect(firstScreen(page)).toHaveCount(0);
-        await expect(appLogin(page).getByRole('button', { name: 'Sign In' })).toBeVisible();
-        await waitForSettledScreen(page);
+        await handOverToApp(page, release);
         expect(await page.evaluate(() => document.documentElement.classList.contains('ios'))).toBe(
           true,
         );

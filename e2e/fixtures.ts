@@ -62,6 +62,17 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.waitForURL('**/dashboard');
 }
 
+/** Counts the sign-in requests the page sends from now on. */
+export function countSignIns(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/auths') {
+      count += 1;
+    }
+  });
+  return () => count;
+}
+
 /**
  * Makes every token that the demo server has issued invalid, so the next request of a signed-in
  * app answers 401. Every test's session goes, so only tests tagged EXPIRES_TOKENS_TAG may call it;
@@ -94,7 +105,6 @@ function describeViolation(violation: Result): string {
 /**
  * Runs axe-core on the settled page and fails on any serious or critical violation. An overlay
  * still fading out would be judged by its half-transparent text, which no subscriber reads.
- * `exclude` leaves out elements whose known fault is another change's to mend.
  */
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
   await waitForSettledScreen(page);
@@ -106,4 +116,15 @@ export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
     serious.map(describeViolation),
     `axe-core found serious or critical violations on ${page.url()} (see the list below)`,
   ).toEqual([]);
+}
+
+/** Opens demo's sessions and then its tickets, each checked with axe once all its rows are in. */
+export async function expectDemoListsAccessible(page: Page): Promise<void> {
+  await page.goto('/sessions');
+  await expect(page.locator('app-sessions ion-item')).toHaveCount(6);
+  await expectNoSeriousA11yViolations(page);
+
+  await page.goto('/complaints');
+  await expect(page.locator('app-complaints ion-item')).toHaveCount(2);
+  await expectNoSeriousA11yViolations(page);
 }

@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures.ts';
+import { countSignIns, expect, expectNoSeriousA11yViolations, signIn, test } from './fixtures.ts';
 
 const username = (page: Page) => page.getByRole('textbox', { name: 'Username', exact: true });
 const password = (page: Page) => page.getByRole('textbox', { name: 'Password', exact: true });
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In', exact: true });
 const usernameLine = (page: Page) => page.getByText('Username is required', { exact: true });
 const passwordLine = (page: Page) => page.getByText('Password is required', { exact: true });
-
-/** Counts the sign-in requests the page sends from now on. */
-function countSignIns(page: Page): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/auths') {
-      count += 1;
-    }
-  });
-  return () => count;
-}
 
 /** Everything the page keeps in localStorage and IndexedDB, as text. */
 async function browserStorage(page: Page): Promise<string> {

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { buttonBackground, pageBrand, pixelOf } from './brand.ts';
+import { buttonBackground, expectStatusColours, pageBrand, pixelOf } from './brand.ts';
 import { buildApp, freePort, startDemoServer } from '../tools/demo-app.ts';
-import { test as base, expect, signIn, waitForSettledScreen } from './fixtures.ts';
+import { test as base, expect, waitForSettledScreen } from './fixtures.ts';
 
 const PROVIDER = fileURLToPath(new URL('other-provider/provider.json', import.meta.url));
 // The fixture provider's colours: its purple, its success green and its danger red, and its logo's
@@ -84,13 +84,7 @@ test.describe("another provider's build", () => {
   });
 
   test('signs in to a dashboard in its name and colours', async ({ page }) => {
-    await page.goto('/login');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await expect(page.getByText('Username is required', { exact: true })).toHaveCSS('color', RED);
-
-    await signIn(page, 'demo', 'demo');
-    const screen = page.locator('app-dashboard');
-    await expect(screen.getByText('Active', { exact: true })).toHaveCSS('color', GREEN);
+    const screen = await expectStatusColours(page, { danger: RED, success: GREEN });
     const logo = page.getByRole('img', { name: 'Tarang Fibre' });
     await expect(logo).toBeVisible();
     await expectFixtureLogo(page, (await logo.getAttribute('src'))!);

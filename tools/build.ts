@@ -7,20 +7,11 @@ import { parseArgs } from 'node:util';
 import { contentSecurityPolicy, POLICY_FILE } from './content-security-policy.ts';
 import { apiUrlProblem } from './api-url.ts';
 import { firstScreenInLanguages } from './first-screen-languages.ts';
-import { providerFile, ProviderProblem, readProvider, type Provider } from './provider.ts';
+import { readProviderOrStop } from './provider.ts';
 import { extractSourceMessages, languageTexts } from './translations.ts';
 import { brandBuiltApp, brandStylesheet } from './web-brand.ts';
 
-let provider: Provider;
-try {
-  provider = readProvider(providerFile());
-} catch (error) {
-  if (!(error instanceof ProviderProblem)) {
-    throw error;
-  }
-  console.error(`Build stopped: the provider file does not hold: ${error.message}`);
-  process.exit(1);
-}
+const provider = readProviderOrStop('Build stopped');
 const apiUrl = process.env['API_URL'] || provider.apiUrl;
 const storeUrl = process.env['STORE_URL'] || provider.storeUrl;
 

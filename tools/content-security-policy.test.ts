@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { contentSecurityPolicy } from './content-security-policy.ts';
+import { expectedPolicy, policyDirectives } from './expected-policy.ts';
 
 const inline = "document.title='x'";
 const index =
@@ -9,29 +10,20 @@ const index =
   `<script src="main-AB12CD34.js" type="module"></script><script>${inline}</script></body></html>`;
 const sha = (source: string) => createHash('sha256').update(source).digest('base64');
 
-function directives(policy: string): Map<string, string[]> {
-  return new Map(
-    policy.split(';').map((part) => {
-      const [name, ...values] = part.trim().split(/\s+/);
-      return [name, values];
-    }),
-  );
-}
-
 describe('the Content-Security-Policy of the web app', () => {
   it('names each inline script by its hash and allows no other inline script', () => {
-    const policy = directives(contentSecurityPolicy(index));
-    assert.deepEqual(policy.get('script-src'), ["'self'", `'sha256-${sha(inline)}'`]);
+    const policy = policyDirectives(contentSecurityPolicy(index));
+    assert.deepEqual(policy['script-src'], ["'self'", `'sha256-${sha(inline)}'`]);
   });
 
   it('lets the app talk to its own origin and the API origin only', () => {
-    const policy = directives(contentSecurityPolicy(index, 'https://billing.example.net'));
-    assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://billing.example.net']);
-    assert.deepEqual(policy.get('object-src'), ["'none'"]);
-    assert.deepEqual(policy.get('base-uri'), ["'self'"]);
-    assert.deepEqual(policy.get('frame-src'), ["'none'"]);
-    assert.deepEqual(policy.get('require-trusted-types-for'), ["'script'"]);
-    assert.deepEqual(policy.get('trusted-types'), [
+    const policy = policyDirectives(contentSecurityPolicy(index, 'https://billing.example.net'));
+    assert.deepEqual(policy['connect-src'], ["'self'", 'https://billing.example.net']);
+    assert.deepEqual(policy['object-src'], ["'none'"]);
+    assert.deepEqual(policy['base-uri'], ["'self'"]);
+    assert.deepEqual(policy['frame-src'], ["'none'"]);
+    assert.deepEqual(policy['require-trusted-types-for'], ["'script'"]);
+    assert.deepEqual(policy['trusted-types'], [
       'angular',
       'angular#bundler',
       'dompurify',
@@ -41,21 +33,9 @@ describe('the Content-Security-Policy of the web app', () => {
 
   it('is this policy, directive by directive, with nothing widened and nothing added', () => {
     const api = 'https://billing.example.net';
-    assert.deepEqual(Object.fromEntries(directives(contentSecurityPolicy(index, api))), {
-      'default-src': ["'self'"],
+    assert.deepEqual(policyDirectives(contentSecurityPolicy(index, api)), {
+      ...expectedPolicy(api),
       'script-src': ["'self'", `'sha256-${sha(inline)}'`],
-      'style-src': ["'self'", "'unsafe-inline'"],
-      // Profile pictures and gateway logos come from wherever the replies point, over https.
-      'img-src': ["'self'", 'data:', 'https:', api],
-      'font-src': ["'self'"],
-      'connect-src': ["'self'", api],
-      'manifest-src': ["'self'"],
-      'worker-src': ["'self'"],
-      'frame-src': ["'none'"],
-      'object-src': ["'none'"],
-      'base-uri': ["'self'"],
-      'require-trusted-types-for': ["'script'"],
-      'trusted-types': ['angular', 'angular#bundler', 'dompurify', 'default'],
     });
   });
 });

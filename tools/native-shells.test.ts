@@ -106,6 +106,21 @@ describe('the plugins the native adapters use', () => {
       assert.match(sync.output, new RegExp(`${name}@${packageJson.dependencies[name]}\\b`));
     }
   });
+
+  it('are each built into the committed shells, as the sync writes them', () => {
+    // A shell that lacks a plugin still builds, and then fails only when the adapter first calls it.
+    const shells = [
+      'android/capacitor.settings.gradle',
+      'android/app/capacitor.build.gradle',
+      'ios/App/CapApp-SPM/Package.swift',
+    ];
+    for (const name of [...adapterImports()].filter(isCapacitorPlugin)) {
+      const project = name.replace('@', '').replace('/', '-');
+      assert.ok(read(shells[0]).includes(`node_modules/${name}/`), `${shells[0]} lacks ${name}`);
+      assert.ok(read(shells[1]).includes(`project(':${project}')`), `${shells[1]} lacks ${name}`);
+      assert.ok(read(shells[2]).includes(`node_modules/${name}"`), `${shells[2]} lacks ${name}`);
+    }
+  });
 });
 
 describe('the native shells', () => {

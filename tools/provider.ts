@@ -132,6 +132,22 @@ function logoProblem(path: string): string | null {
   return null;
 }
 
+/**
+ * The provider file that `PROVIDER` names, read and checked; on a problem, a command stops here,
+ * saying `outcome` and what the file lacks, before it has written anything.
+ */
+export function readProviderOrStop(outcome: string): Provider {
+  try {
+    return readProvider(providerFile());
+  } catch (error) {
+    if (!(error instanceof ProviderProblem)) {
+      throw error;
+    }
+    console.error(`${outcome}: the provider file does not hold: ${error.message}`);
+    process.exit(1);
+  }
+}
+
 /** Reads and checks a provider file; throws a ProviderProblem naming every field that fails. */
 export function readProvider(file: string): Provider {
   let data: unknown;

@@ -6,22 +6,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MobileProject } from '@trapezedev/project';
 import { markSvg } from './logo-images.ts';
-import { providerFile, ProviderProblem, readProvider, type Provider } from './provider.ts';
+import { readProviderOrStop } from './provider.ts';
 
 process.env['VERBOSE'] ??= 'false';
 
-let provider: Provider;
-try {
-  provider = readProvider(providerFile());
-} catch (error) {
-  if (!(error instanceof ProviderProblem)) {
-    throw error;
-  }
-  console.error(
-    `The shells were left as they are: the provider file does not hold: ${error.message}`,
-  );
-  process.exit(1);
-}
+const provider = readProviderOrStop('The shells were left as they are');
 
 /** The text as an Android string resource reads it back. */
 function androidString(text: string): string {
