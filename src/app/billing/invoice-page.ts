@@ -49,6 +49,11 @@ export class InvoicePage implements ViewWillEnter {
   private readonly onlineReload = reloadWhenOnline(() => this.getInvoiceList());
   private readonly outstanding = new OutstandingRequests();
   protected readonly displayText = displayText;
+  // The labels are made in code: a toolkit button takes no translated attribute from its template.
+  protected readonly downloadLabel = (invoiceNo: unknown) =>
+    $localize`Download invoice ${displayText(invoiceNo)}:number:`;
+  protected readonly payLabel = (invoiceNo: unknown) =>
+    $localize`Pay invoice ${displayText(invoiceNo)}:number:`;
   protected readonly isOpen = isOpen;
 
   protected readonly invoiceList = signal<readonly (Invoice | null)[]>([]);
