@@ -109,7 +109,19 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     ignores: ['**/*.test.ts', 'src/test/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: ionicBarrels, patterns: [testHelpers] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: ionicBarrels, patterns: [testHelpers] }],
+      // A text looked up as its module loads would come before the start's translations.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "TaggedTemplateExpression[tag.name='$localize']:not(:function *, PropertyDefinition *)",
+          message:
+            'Look a text up in a function or a class field: a module loads before the translations.',
+        },
+      ],
+    },
   },
   ...folderBoundaries(),
   {
