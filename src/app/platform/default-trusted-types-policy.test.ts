@@ -38,10 +38,14 @@ describe('installDefaultTrustedTypesPolicy', () => {
   });
 
   it('refuses markup until a sanitiser is set, then passes it only as sanitised', () => {
+    // The sanitiser is the module's, and another test file of the same run may have set it.
+    sanitizeMarkupWith(undefined);
     const { rules } = installed();
     expect(rules.createHTML('<svg></svg>')).toBeNull();
     sanitizeMarkupWith(() => '<svg></svg>');
     expect(rules.createHTML('<svg onload="alert(1)"></svg>')).toBe('<svg></svg>');
+    sanitizeMarkupWith(undefined);
+    expect(rules.createHTML('<svg></svg>')).toBeNull();
   });
 
   it('does nothing in a browser without Trusted Types', () => {

@@ -31,6 +31,7 @@ export function installDefaultTrustedTypesPolicy(window: Window = globalThis.win
   });
 }
 
-export function sanitizeMarkupWith(sanitize: (markup: string) => string): void {
+/** Sets what sanitises markup for HTML sinks; `undefined` takes it back, so markup is refused. */
+export function sanitizeMarkupWith(sanitize: ((markup: string) => string) | undefined): void {
   markupSanitizer = sanitize;
 }
