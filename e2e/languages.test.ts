@@ -24,6 +24,16 @@ async function signInWith(
   await page.waitForURL('**/dashboard');
 }
 
+/** Opens the login screen of a device in Hindi and signs in from it. */
+async function signInInHindi(page: Page): Promise<void> {
+  await page.goto('/login');
+  await signInWith(page, {
+    username: 'उपयोगकर्ता नाम',
+    password: 'पासवर्ड',
+    signIn: 'साइन इन करें',
+  });
+}
+
 test.describe('a device in Hindi', () => {
   test.use({ locale: 'hi-IN' });
 
@@ -46,12 +56,7 @@ test.describe('a device in Hindi', () => {
   test('signs in, and the dashboard and the menu speak Hindi with the server’s words as sent', async ({
     page,
   }) => {
-    await page.goto('/login');
-    await signInWith(page, {
-      username: 'उपयोगकर्ता नाम',
-      password: 'पासवर्ड',
-      signIn: 'साइन इन करें',
-    });
+    await signInInHindi(page);
 
     const dashboard = screen(page);
     await expect(dashboard.getByText('खाता : ACC100234', { exact: true })).toBeVisible();
@@ -76,12 +81,7 @@ test.describe('a device in Hindi', () => {
   test('keeps a language chosen in the menu across starts, the first screen included', async ({
     page,
   }) => {
-    await page.goto('/login');
-    await signInWith(page, {
-      username: 'उपयोगकर्ता नाम',
-      password: 'पासवर्ड',
-      signIn: 'साइन इन करें',
-    });
+    await signInInHindi(page);
     await openMenu(page, 'मेनू');
     await menu(page).getByRole('button', { name: 'English', exact: true }).click();
 
