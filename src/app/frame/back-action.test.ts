@@ -1,6 +1,8 @@
+import { BrowserPlatformLocation, PlatformLocation } from '@angular/common';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { NavigationEnd, NavigationSkipped, provideRouter, Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackButton } from '../platform/back-button';
 import { BackAction } from './back-action';
@@ -80,4 +82,88 @@ describe('BackAction on a phone', () => {
     TestBed.resetTestingModule();
     expect(button.listening).toBeUndefined();
   });
+});
+
+describe('BackAction choosing in the menu', () => {
+  let router: Router;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        // The router and the back action share the page's own history, as in the app.
+        { provide: PlatformLocation, useClass: BrowserPlatformLocation },
+        provideRouter([
+          { path: 'dashboard', component: AnyScreen },
+          { path: 'complaints', component: AnyScreen },
+          { path: 'invoice', component: AnyScreen },
+        ]),
+        BackAction,
+        { provide: BackButton, useValue: new FakeBackButton() },
+      ],
+    });
+    router = TestBed.inject(Router);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const entry = () => ({
+    path: router.url,
+    depth: (history.state as Record<string, unknown>)['frameDepth'],
+    first: (history.state as Record<string, unknown>)['first'] === true,
+  });
+
+  /** The browser's back, once the router has shown the entry gone to or found it shown already. */
+  async function goBack(): Promise<void> {
+    const settled = firstValueFrom(
+      router.events.pipe(
+        filter((event) => event instanceof NavigationEnd || event instanceof NavigationSkipped),
+      ),
+    );
+    history.back();
+    await settled;
+  }
+
+  /**
+   * Chooses `paths` one after another from the dashboard, the frame's first entry, with the menu
+   * over the screen or beside it; then what is shown and how often the history was gone back over.
+   */
+  async function chosen(paths: readonly string[], menuOver: boolean) {
+    const action = TestBed.inject(BackAction);
+    router.initialNavigation();
+    await router.navigateByUrl('/dashboard', { replaceUrl: true });
+    history.replaceState({ ...history.state, first: true }, '');
+    const wentBack = vi.spyOn(history, 'back');
+    for (const path of paths) {
+      if (menuOver) {
+        action.menuOpened(() => undefined);
+      }
+      await action.choose(path);
+    }
+    return { ...entry(), wentBack: wentBack.mock.calls.length };
+  }
+
+  it.each([
+    ['the first screen, under the menu', ['/complaints'], true, 0],
+    ['the first screen, beside the menu', ['/complaints'], false, 0],
+    ['a second screen, under the menu', ['/complaints', '/invoice'], true, 1],
+    ['a second screen, beside the menu', ['/complaints', '/invoice'], false, 0],
+  ])('%s shows right above the dashboard', async (_, paths, menuOver, wentBack) => {
+    const shown = await chosen(paths, menuOver);
+    await goBack();
+    expect({ shown, beneath: entry() }).toEqual({
+      shown: { path: paths.at(-1), depth: 1, first: false, wentBack },
+      beneath: { path: '/dashboard', depth: 0, first: true },
+    });
+  });
+
+  it.each([true, false])(
+    'the dashboard, from a screen (under the menu: %s), is gone back to',
+    async (menuOver) => {
+      expect(await chosen(['/complaints', '/dashboard'], menuOver)).toMatchObject({
+        path: '/dashboard',
+        depth: 0,
+        first: true,
+      });
+    },
+  );
 });

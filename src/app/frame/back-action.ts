@@ -57,6 +57,23 @@ export class BackAction {
 
   /** A menu entry's root navigation, with only the dashboard beneath the chosen screen. */
   async choose(path: string): Promise<void> {
+    const entry = this.menuEntry;
+    if (entry && this.depth === 0 && this.path() === DASHBOARD && path !== DASHBOARD) {
+      this.menuEntry = undefined;
+      this.closeMenu = undefined;
+      if (entry.handOver()) {
+        // The chosen screen takes the menu's entry, above the dashboard's, so its navigation
+        // starts at the tap instead of after a trip back through the history.
+        const shown = await this.navigation.navigateRoot(path, {
+          replaceUrl: true,
+          state: { [DEPTH]: 1 },
+        });
+        if (!shown) {
+          await entry.leave();
+        }
+        return;
+      }
+    }
     await this.menuClosed();
     if (this.path() === path) {
       return;
@@ -90,9 +107,12 @@ export class BackAction {
     const navigation = this.router.lastSuccessfulNavigation();
     const held = this.heldDepth();
     // An entry gone back or forward to, or the one the frame opened on, says where it lies itself.
+    const placed = navigation?.extras.state?.[DEPTH];
     if (!this.counted || navigation?.trigger !== 'imperative') {
       this.counted = true;
       this.depth = held ?? 0;
+    } else if (typeof placed === 'number') {
+      this.depth = placed;
     } else if (!navigation.extras.replaceUrl) {
       this.depth++;
     }

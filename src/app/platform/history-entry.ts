@@ -9,6 +9,11 @@ export interface HistoryEntry {
    * place; resolves when the history is back on the screen's own entry.
    */
   leave(): Promise<void>;
+  /**
+   * Stops standing for what was open, leaving the entry for a navigation to take over in place;
+   * whether it is the current one. `leave` still takes it away while no navigation has.
+   */
+  handOver(): boolean;
 }
 
 /**
@@ -23,22 +28,30 @@ export function openHistoryEntry(view: Window, closedByBack: () => void): Histor
   const id = `${Date.now()}-${++opened}`;
   const isCurrent = () => (view.history.state as Record<string, unknown> | null)?.[MARK] === id;
   let open = true;
+  let left = false;
+  const release = () => {
+    open = false;
+    view.removeEventListener('popstate', onPop);
+  };
   const onPop = () => {
     if (open && !isCurrent()) {
-      open = false;
-      view.removeEventListener('popstate', onPop);
+      release();
       setTimeout(closedByBack);
     }
   };
   view.history.pushState({ ...view.history.state, [MARK]: id }, '');
   view.addEventListener('popstate', onPop);
   return {
+    handOver: () => {
+      release();
+      return !left && isCurrent();
+    },
     leave: () => {
-      if (!open) {
+      if (left) {
         return Promise.resolve();
       }
-      open = false;
-      view.removeEventListener('popstate', onPop);
+      left = true;
+      release();
       if (!isCurrent()) {
         return Promise.resolve();
       }
