@@ -3,9 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../core/api-service';
 import { AuthenticationService } from '../core/authentication-service';
 import { bearerTokenInterceptor } from '../core/bearer-token-interceptor';
 import { provideTestSettings, TEST_API_URL } from '../../test/test-settings';
+import { RequestHeadStart } from '../core/request-head-start';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { DiagnosticLog } from '../platform/diagnostic-log';
@@ -144,6 +146,21 @@ describe('InvoicePage', () => {
   it('loads the lists under the indicator each time the screen is about to show', async () => {
     await showWith(both([open], payments));
     await showWith(both([paid], []));
+    expect(loading.events).toEqual(['show Loading..', 'dismiss', 'show Loading..', 'dismiss']);
+  });
+
+  it('shows the lists sent for ahead of it as it is made, and loads them again from the second showing on', async () => {
+    TestBed.inject(RequestHeadStart).ahead(() => TestBed.inject(ApiService).getInvoice());
+    const ahead = http.expectOne({ method: 'GET', url: INVOICES });
+    fixture = TestBed.createComponent(InvoicePage);
+    ahead.flush(both([open], payments));
+    await fixture.whenStable();
+    expect(items('ion-item.invoice')).toHaveLength(1);
+
+    page().ionViewWillEnter();
+    http.expectNone(INVOICES);
+    await showWith(both([open, paid], []));
+    expect(items('ion-item.invoice')).toHaveLength(2);
     expect(loading.events).toEqual(['show Loading..', 'dismiss', 'show Loading..', 'dismiss']);
   });
 

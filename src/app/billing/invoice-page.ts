@@ -8,11 +8,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
-import { EMPTY, switchMap } from 'rxjs';
+import { EMPTY, Observable, switchMap } from 'rxjs';
 import { EntryOf, ReplyOf, ResultsOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
 import { reloadWhenOnline } from '../core/online-reload';
 import { OutstandingRequests } from '../core/outstanding-requests';
+import { RequestHeadStart } from '../core/request-head-start';
 import { displayText, equalsNumber, listAt, recordAt } from '../core/reply-rules';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
@@ -46,6 +47,7 @@ export class InvoicePage implements ViewWillEnter {
   private readonly downloader = inject(FileDownloader);
   private readonly log = inject(DiagnosticLog);
   private readonly router = inject(Router);
+  private readonly headStart = inject(RequestHeadStart);
   private readonly onlineReload = reloadWhenOnline(() => this.getInvoiceList());
   private readonly outstanding = new OutstandingRequests();
   protected readonly displayText = displayText;
@@ -61,23 +63,29 @@ export class InvoicePage implements ViewWillEnter {
   protected readonly showInvoice = signal(true);
   protected readonly showPayment = signal(false);
 
+  // Whether the lists of the first showing came from the request sent ahead of the screen.
+  private firstTaken = false;
+
   constructor() {
     addIcons({ 'download-outline': downloadOutline });
+    // Taken as the screen is made, the lists show while the toolkit readies the page, not after.
+    const ahead = this.headStart.takeAhead(() => this.api.getInvoice());
+    if (ahead) {
+      this.firstTaken = true;
+      this.load(ahead);
+    }
   }
 
   ionViewWillEnter(): void {
+    if (this.firstTaken) {
+      this.firstTaken = false;
+      return;
+    }
     this.getInvoiceList();
   }
 
   getInvoiceList(): void {
-    const indicator = this.loading.show($localize`Loading..`);
-    this.onlineReload.watch(this.api.getInvoice()).subscribe({
-      next: (reply) => {
-        this.keepLists(reply);
-        indicator.dismiss();
-      },
-      error: () => indicator.dismiss(),
-    });
+    this.load(this.api.getInvoice());
   }
 
   invoiceShow(): void {
@@ -109,6 +117,17 @@ export class InvoicePage implements ViewWillEnter {
   pay(invoiceNo: unknown, invoice: Invoice): void {
     void this.router.navigate(['/invoice/details', String(displayText(invoiceNo))], {
       state: { invoice },
+    });
+  }
+
+  private load(request: Observable<ReplyOf<'getInvoice'>>): void {
+    const indicator = this.loading.show($localize`Loading..`);
+    this.onlineReload.watch(request).subscribe({
+      next: (reply) => {
+        this.keepLists(reply);
+        indicator.dismiss();
+      },
+      error: () => indicator.dismiss(),
     });
   }
 

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { of, Subject } from 'rxjs';
 import { HEAD_START_MS, RequestHeadStart } from './request-head-start';
 
 describe('RequestHeadStart', () => {
@@ -79,5 +79,29 @@ describe('RequestHeadStart', () => {
     taken?.subscribe((reply) => seen.push(reply));
     request.next('the account');
     expect(seen).toEqual(['the account']);
+  });
+
+  it.each([
+    ['sent ahead', true, { got: ['ahead'], sent: 0, left: false }],
+    ['not sent ahead', false, { got: 'nothing', sent: 0, left: false }],
+  ])('taking only what was sent ahead, a request %s: %j', (_, ahead, expected) => {
+    let sent = 0;
+    const send = () => {
+      sent++;
+      return of('sent now');
+    };
+    if (ahead) {
+      headStart.start('complaints', of('ahead'));
+    }
+    const taken = headStart.takeAhead(() => headStart.request('complaints', send));
+    const got: string[] = [];
+    taken?.subscribe((reply) => got.push(reply));
+    expect({
+      got: taken ? got : 'nothing',
+      sent,
+      left: headStart.take('complaints') !== undefined,
+    }).toEqual(expected);
+    expect(headStart.request('complaints', send)).toBeDefined();
+    expect(sent).toBe(1);
   });
 });

@@ -21,6 +21,8 @@ interface Started {
 export class RequestHeadStart {
   private readonly started = new Map<string, Started[]>();
   private sendingAhead = false;
+  private takingOnly = false;
+  private tookAhead = false;
 
   /** Runs `asks`, whose requests made through `request` are sent now, ahead of their screen. */
   ahead(asks: () => void): void {
@@ -33,15 +35,36 @@ export class RequestHeadStart {
   }
 
   /**
+   * The request that `call` makes through `request`, if one was sent ahead for it and not yet
+   * taken; else nothing, and nothing is sent.
+   */
+  takeAhead<Reply>(call: () => Observable<Reply>): Observable<Reply> | undefined {
+    this.takingOnly = true;
+    this.tookAhead = false;
+    try {
+      const reply = call();
+      return this.tookAhead ? reply : undefined;
+    } finally {
+      this.takingOnly = false;
+    }
+  }
+
+  /**
    * The request for `address`: while sending ahead, sent and kept for a later call (this call gets
-   * nothing); otherwise one sent ahead and not yet taken, or else `send()`.
+   * nothing); otherwise one sent ahead and not yet taken, or else `send()`, unless only what was
+   * sent ahead is taken.
    */
   request<Reply>(address: string, send: () => Observable<Reply>): Observable<Reply> {
     if (this.sendingAhead) {
       this.start(address, send());
       return EMPTY;
     }
-    return this.take<Reply>(address) ?? send();
+    const taken = this.take<Reply>(address);
+    if (this.takingOnly) {
+      this.tookAhead ||= taken !== undefined;
+      return taken ?? EMPTY;
+    }
+    return taken ?? send();
   }
 
   start(address: string, request: Observable<unknown>): void {

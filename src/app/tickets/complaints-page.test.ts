@@ -2,6 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_API_URL } from '../../test/test-settings';
+import { ApiService } from '../core/api-service';
+import { RequestHeadStart } from '../core/request-head-start';
 import { MessageBar } from '../frame/message-bar';
 import { Complaint, ComplaintsPage } from './complaints-page';
 import { provideTestApi, verifyRequests } from '../../test/test-api';
@@ -76,6 +78,20 @@ describe('ComplaintsPage', () => {
     http.expectOne({ method: 'GET', url: TICKETS });
     page().ionViewWillEnter();
     http.expectOne({ method: 'GET', url: TICKETS });
+  });
+
+  it('shows the list sent for ahead of it as it is made, and loads it again from the second showing on', async () => {
+    TestBed.inject(RequestHeadStart).ahead(() => TestBed.inject(ApiService).getTickets());
+    const ahead = http.expectOne({ method: 'GET', url: TICKETS });
+    fixture = TestBed.createComponent(ComplaintsPage);
+    ahead.flush({ status: 200, results: { list: [open], counts: 1 } });
+    await fixture.whenStable();
+    expect(tickets().map((lines) => lines[3])).toEqual(['Sub Type : Slow speed']);
+
+    page().ionViewWillEnter();
+    http.expectNone(TICKETS);
+    await show({ status: 200, results: { list: [closed, open], counts: 1 } });
+    expect(tickets()).toHaveLength(2);
   });
 
   it('offers "Raise Ticket" until the first reply says otherwise', async () => {

@@ -11,6 +11,7 @@ import { EntryOf, ReplyOf, ResultsOf } from '../core/api-response';
 import { ApiService } from '../core/api-service';
 import { reloadWhenOnline } from '../core/online-reload';
 import { OutstandingRequests } from '../core/outstanding-requests';
+import { RequestHeadStart } from '../core/request-head-start';
 import { equalsNumber, listAt, recordAt, text } from '../core/reply-rules';
 import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
@@ -46,11 +47,14 @@ const CLOSED = 5;
 export class ComplaintsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly messageBar = inject(MessageBar);
+  private readonly headStart = inject(RequestHeadStart);
   private readonly onlineReload = reloadWhenOnline(() => this.getTicketList());
   private readonly outstanding = new OutstandingRequests();
 
   // The number of loads sent, to tell the latest one's reply.
   private loads = 0;
+  // Whether the list of the first showing came from the request sent ahead of the screen.
+  private firstTaken = false;
 
   protected readonly complaintList = signal<readonly (Complaint | null)[]>([]);
   // As the server sent it: a number, its text, or nothing when the reply left it out.
@@ -60,7 +64,20 @@ export class ComplaintsPage implements ViewWillEnter {
   protected readonly canRaise = computed(() => equalsNumber(this.openCount(), 0));
   protected readonly tickets = computed(() => this.complaintList().map(ticketLines));
 
+  constructor() {
+    // Taken as the screen is made, the list shows while the toolkit readies the page, not after.
+    const ahead = this.headStart.takeAhead(() => this.api.getTickets());
+    if (ahead) {
+      this.firstTaken = true;
+      this.ticketList(ahead).subscribe();
+    }
+  }
+
   ionViewWillEnter(): void {
+    if (this.firstTaken) {
+      this.firstTaken = false;
+      return;
+    }
     this.getTicketList();
   }
 
@@ -82,9 +99,11 @@ export class ComplaintsPage implements ViewWillEnter {
   }
 
   /** One load of the list; its failure changes nothing and shows nothing. */
-  private ticketList(): Observable<ReplyOf<'getTickets'>> {
+  private ticketList(
+    request: Observable<ReplyOf<'getTickets'>> = this.api.getTickets(),
+  ): Observable<ReplyOf<'getTickets'>> {
     const load = ++this.loads;
-    return this.onlineReload.watch(this.api.getTickets()).pipe(
+    return this.onlineReload.watch(request).pipe(
       tap((reply) => {
         // Replies come in no fixed order: one that a later load overtook would bring back the
         // tickets as they were before, a closed one still open.
