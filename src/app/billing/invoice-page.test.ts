@@ -150,9 +150,13 @@ describe('InvoicePage', () => {
   });
 
   it('shows the lists sent for ahead of it as it is made, and loads them again from the second showing on', async () => {
+    // Made before anything was sent ahead, the screen of the set-up would take it up.
+    fixture.destroy();
     TestBed.inject(RequestHeadStart).ahead(() => TestBed.inject(ApiService).getInvoice());
     const ahead = http.expectOne({ method: 'GET', url: INVOICES });
     fixture = TestBed.createComponent(InvoicePage);
+    // As the toolkit's outlet does once the screen is attached, before its transition.
+    fixture.detectChanges();
     ahead.flush(both([open], payments));
     await fixture.whenStable();
     expect(items('ion-item.invoice')).toHaveLength(1);

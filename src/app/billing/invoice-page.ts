@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -40,7 +40,7 @@ export function isOpen(invoice: Invoice | null | undefined): invoice is Invoice 
   styleUrl: './invoice-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class InvoicePage implements ViewWillEnter {
+export class InvoicePage implements OnInit, ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly loading = inject(LoadingIndicator);
   private readonly messages = inject(MessageBar);
@@ -68,6 +68,9 @@ export class InvoicePage implements ViewWillEnter {
 
   constructor() {
     addIcons({ 'download-outline': downloadOutline });
+  }
+
+  ngOnInit(): void {
     // Taken as the screen is made, the lists show while the toolkit readies the page, not after.
     const ahead = this.headStart.takeAhead(() => this.api.getInvoice());
     if (ahead) {

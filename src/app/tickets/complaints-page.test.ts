@@ -81,9 +81,13 @@ describe('ComplaintsPage', () => {
   });
 
   it('shows the list sent for ahead of it as it is made, and loads it again from the second showing on', async () => {
+    // Made before anything was sent ahead, the screen of the set-up would take it up.
+    fixture.destroy();
     TestBed.inject(RequestHeadStart).ahead(() => TestBed.inject(ApiService).getTickets());
     const ahead = http.expectOne({ method: 'GET', url: TICKETS });
     fixture = TestBed.createComponent(ComplaintsPage);
+    // As the toolkit's outlet does once the screen is attached, before its transition.
+    fixture.detectChanges();
     ahead.flush({ status: 200, results: { list: [open], counts: 1 } });
     await fixture.whenStable();
     expect(tickets().map((lines) => lines[3])).toEqual(['Sub Type : Slow speed']);

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -44,7 +51,7 @@ const CLOSED = 5;
   styleUrl: './complaints-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ComplaintsPage implements ViewWillEnter {
+export class ComplaintsPage implements OnInit, ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly messageBar = inject(MessageBar);
   private readonly headStart = inject(RequestHeadStart);
@@ -64,7 +71,7 @@ export class ComplaintsPage implements ViewWillEnter {
   protected readonly canRaise = computed(() => equalsNumber(this.openCount(), 0));
   protected readonly tickets = computed(() => this.complaintList().map(ticketLines));
 
-  constructor() {
+  ngOnInit(): void {
     // Taken as the screen is made, the list shows while the toolkit readies the page, not after.
     const ahead = this.headStart.takeAhead(() => this.api.getTickets());
     if (ahead) {
