@@ -233,6 +233,7 @@ describe('LoginPage', () => {
     });
 
     afterEach(() => document.querySelector('app-first-screen')?.remove());
+    afterEach(() => document.querySelector('body > [role="dialog"]')?.remove());
 
     it('takes its place with what was typed, the caret where it was', async () => {
       firstScreen('demo', 'dem', 'none');
@@ -266,6 +267,29 @@ describe('LoginPage', () => {
       await fixture.whenStable();
       await Promise.resolve();
       expect(document.querySelector('app-first-screen')).toBeNull();
+      expect(element(fixture).inert).toBe(false);
+      expect(messageBar.shown).toEqual(['Invalid username or password']);
+    });
+
+    it("shows that screen's indicator, not the toolkit's, for a sign-in tapped on its own form", async () => {
+      firstScreen('', '', 'none');
+      const fixture = await open();
+      await type(fixture, 'username', 'demo');
+      await type(fixture, 'password', 'demo');
+      await signIn(fixture);
+
+      const indicator = document.querySelector<HTMLElement>('body > [role="dialog"]');
+      expect(indicator?.hidden).toBe(false);
+      expect(loading.shown).toEqual([]);
+      expect(element(fixture).inert).toBe(true);
+
+      authentication.requests[0].reply.next({
+        status: 401,
+        message: 'Invalid username or password',
+      });
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(indicator?.hidden).toBe(true);
       expect(element(fixture).inert).toBe(false);
       expect(messageBar.shown).toEqual(['Invalid username or password']);
     });
