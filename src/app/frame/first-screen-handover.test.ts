@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FirstScreenHandover } from './first-screen-handover';
+import { FirstScreenHandover, KEPT_INDICATOR } from './first-screen-handover';
 
 /** The first screen as the build writes it: the login form's fields, named by their controls. */
 function addFirstScreen(): HTMLElement {
@@ -27,7 +27,7 @@ describe('FirstScreenHandover', () => {
 
   afterEach(() => {
     document.querySelector('app-first-screen')?.remove();
-    document.querySelector('body > [role="dialog"]')?.remove();
+    document.querySelector(`.${KEPT_INDICATOR}`)?.remove();
   });
 
   const shownDialog = () => document.querySelector<HTMLElement>('[role="dialog"]:not([hidden])');
@@ -131,6 +131,15 @@ describe('FirstScreenHandover', () => {
       expect(shownDialog()).toBeNull();
       expect(handover.indicate()).not.toBeNull();
       expect(shownDialog()?.textContent).toBe('Connecting to server..');
+    });
+
+    it("keeps the indicator under the screen's host mark, which scopes its styles of each mode", () => {
+      const screen = addFirstScreen();
+      screen.setAttribute('_nghost-ng-c1', '');
+      handover.takeOver();
+      expect(
+        document.querySelector(`.${KEPT_INDICATOR}[_nghost-ng-c1] > [role="dialog"]`),
+      ).not.toBeNull();
     });
 
     it("keeps the indicator for the app's own sign-ins: shown at once with the focus, once at a time, hidden and the focus back once it has left", async () => {

@@ -18,6 +18,9 @@ export interface FirstScreenState {
   signingIn: LoadingHandle | null;
 }
 
+/** The element that holds the first screen's indicator once its screen has gone. */
+export const KEPT_INDICATOR = 'first-screen-indicator';
+
 /** Ionic's indicator leaves in about this long; so does the first screen's. */
 const LEAVING_MS = 200;
 
@@ -121,8 +124,17 @@ export class FirstScreenHandover {
 
   private keep(indicator: HTMLElement | null, screen: HTMLElement): void {
     if (indicator) {
+      // The indicator's styles for each mode are its screen's, scoped by the screen's host mark.
+      const holder = this.document.createElement('div');
+      holder.className = KEPT_INDICATOR;
+      for (const { name } of screen.attributes) {
+        if (name.startsWith('_nghost')) {
+          holder.setAttribute(name, '');
+        }
+      }
       indicator.hidden = true;
-      this.document.body.append(indicator);
+      holder.append(indicator);
+      this.document.body.append(holder);
       this.indicator = indicator;
     }
     screen.remove();

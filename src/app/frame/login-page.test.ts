@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailure, ApiResponse } from '../core/api-response';
 import { AuthenticationService } from '../core/authentication-service';
 import { LoadingIndicator } from './loading-indicator';
+import { KEPT_INDICATOR } from './first-screen-handover';
 import { LoginPage } from './login-page';
 import { MessageBar } from './message-bar';
 import { FakeLoadingIndicator, FakeMessageBar } from '../../test/frame-fakes';
@@ -233,7 +234,7 @@ describe('LoginPage', () => {
     });
 
     afterEach(() => document.querySelector('app-first-screen')?.remove());
-    afterEach(() => document.querySelector('body > [role="dialog"]')?.remove());
+    afterEach(() => document.querySelector(`.${KEPT_INDICATOR}`)?.remove());
 
     it('takes its place with what was typed, the caret where it was', async () => {
       firstScreen('demo', 'dem', 'none');
@@ -278,7 +279,7 @@ describe('LoginPage', () => {
       await type(fixture, 'password', 'demo');
       await signIn(fixture);
 
-      const indicator = document.querySelector<HTMLElement>('body > [role="dialog"]');
+      const indicator = document.querySelector<HTMLElement>(`.${KEPT_INDICATOR} [role="dialog"]`);
       expect(indicator?.hidden).toBe(false);
       expect(loading.shown).toEqual([]);
       expect(element(fixture).inert).toBe(true);
