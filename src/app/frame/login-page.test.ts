@@ -15,6 +15,11 @@ import { FakeLoadingIndicator, FakeMessageBar } from '../../test/frame-fakes';
 class FakeAuthentication {
   readonly signedIn = signal(false);
   readonly requests: { username: string; password: string; reply: Subject<ApiResponse> }[] = [];
+  prepared = 0;
+
+  prepareSignIn() {
+    this.prepared++;
+  }
 
   login(username: string, password: string) {
     const reply = new Subject<ApiResponse>();
@@ -186,12 +191,20 @@ describe('LoginPage', () => {
     expect(navigations).toEqual(['/dashboard']);
   });
 
-  it("fetches the overlays' code once the screen idles, before any tap", async () => {
+  it("fetches the overlays' code and readies the record's storage once the screen idles, before any tap", async () => {
     await open();
-    expect([loading.prefetched, messageBar.prefetched]).toEqual([false, false]);
+    expect([loading.prefetched, messageBar.prefetched, authentication.prepared]).toEqual([
+      false,
+      false,
+      0,
+    ]);
 
     await new Promise((resolve) => setTimeout(resolve, 400));
-    expect([loading.prefetched, messageBar.prefetched]).toEqual([true, true]);
+    expect([loading.prefetched, messageBar.prefetched, authentication.prepared]).toEqual([
+      true,
+      true,
+      1,
+    ]);
   });
 
   it('stays for a visitor without a stored user', async () => {

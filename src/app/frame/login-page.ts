@@ -81,10 +81,12 @@ export class LoginPage {
       if (!this.forwarding) {
         this.continueFirstScreen(this.firstScreen.takeOver());
       }
-      // The overlays' code comes while the screen idles, so nothing is downloaded after the tap.
+      // The overlays' code comes while the screen idles, so nothing is downloaded after the tap,
+      // and the record's storage is set up, so the reply to a sign-in waits for no database.
       whenIdle().subscribe(() => {
         this.loading.prefetch();
         this.messageBar.prefetch();
+        this.authentication.prepareSignIn();
       });
     });
   }
