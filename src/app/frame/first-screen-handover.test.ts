@@ -137,6 +137,7 @@ describe('FirstScreenHandover', () => {
       const screen = addFirstScreen();
       screen.setAttribute('_nghost-ng-c1', '');
       handover.takeOver();
+      handover.indicate();
       expect(
         document.querySelector(`.${KEPT_INDICATOR}[_nghost-ng-c1] > [role="dialog"]`),
       ).not.toBeNull();
@@ -161,6 +162,7 @@ describe('FirstScreenHandover', () => {
       left();
       await new Promise((resolve) => setTimeout(resolve));
       expect(shownDialog()).toBeNull();
+      expect(document.body.textContent).not.toContain('Connecting to server..');
       expect(document.activeElement).toBe(field);
       field.remove();
 

@@ -34,11 +34,11 @@ export class FirstScreenHandover {
   private readonly document = inject(DOCUMENT);
   private reserved = false;
   /**
-   * The first screen's indicator, kept hidden once its screen has gone, for the sign-ins tapped on
-   * the app's login screen: plain markup that shows at once, where the toolkit's overlay would first
-   * build and animate itself while the reply waits for the page.
+   * The first screen's indicator, kept out of the page once its screen has gone, for the sign-ins
+   * tapped on the app's login screen: plain markup that shows at once, where the toolkit's overlay
+   * would first build and animate itself while the reply waits for the page.
    */
-  private indicator?: HTMLElement;
+  private kept?: { holder: HTMLElement; indicator: HTMLElement };
 
   /** A login screen is on its way and will take the first screen over once drawn. */
   reserve(): void {
@@ -91,12 +91,13 @@ export class FirstScreenHandover {
    * until it is dismissed; null where no first screen left one.
    */
   indicate(): LoadingHandle | null {
-    const indicator = this.indicator;
-    if (!indicator || !indicator.hidden) {
+    const kept = this.kept;
+    if (!kept || kept.holder.isConnected) {
       return null;
     }
+    const { holder, indicator } = kept;
     const focused = this.document.activeElement;
-    indicator.hidden = false;
+    this.document.body.append(holder);
     indicator.focus();
     let shown = true;
     return {
@@ -106,7 +107,7 @@ export class FirstScreenHandover {
         }
         shown = false;
         void leave(indicator).then(() => {
-          indicator.hidden = true;
+          holder.remove();
           if (focused instanceof HTMLElement && focused.isConnected) {
             focused.focus();
           }
@@ -132,10 +133,9 @@ export class FirstScreenHandover {
           holder.setAttribute(name, '');
         }
       }
-      indicator.hidden = true;
+      indicator.hidden = false;
       holder.append(indicator);
-      this.document.body.append(holder);
-      this.indicator = indicator;
+      this.kept = { holder, indicator };
     }
     screen.remove();
   }

@@ -303,7 +303,7 @@ describe('LoginPage', () => {
       });
       await fixture.whenStable();
       await new Promise((resolve) => setTimeout(resolve));
-      expect(indicator?.hidden).toBe(true);
+      expect(indicator?.isConnected).toBe(false);
       expect(element(fixture).inert).toBe(false);
       expect(messageBar.shown).toEqual(['Invalid username or password']);
     });
