@@ -2,10 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import type { OnInit } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
@@ -34,7 +31,11 @@ interface AllowanceCard {
   color: 'primary' | 'danger';
 }
 
-/** The subscriber's home screen: who is signed in and the state of the account. */
+/**
+ * The subscriber's home screen: who is signed in and the state of the account. Its cards and bars
+ * are plain elements drawn as the toolkit draws its own: the toolkit's components would each be
+ * set up and drawn while the account's first content waits to show.
+ */
 @Component({
   selector: 'app-dashboard',
   imports: [
@@ -42,9 +43,6 @@ interface AllowanceCard {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonCard,
-    IonCardContent,
-    IonProgressBar,
     IonButton,
     RouterLink,
     IonRouterLink,
