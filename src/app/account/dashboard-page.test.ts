@@ -170,13 +170,12 @@ describe('DashboardPage', () => {
 
     const shownTitles = [...element().querySelectorAll('.allowance-title')];
     expect(shownTitles.map((title) => title.textContent)).toEqual(titles);
-    const progress = [...element().querySelectorAll('ion-progress-bar')];
-    expect(progress.map((bar) => (bar as HTMLIonProgressBarElement).value)).toEqual(bars);
-    expect(progress.map((bar) => (bar as HTMLIonProgressBarElement).color)).toEqual([
-      'primary',
-      'primary',
-      'danger',
-    ]);
+    const progress = [...element().querySelectorAll<HTMLElement>('.carousel [role="progressbar"]')];
+    expect(progress.map((bar) => Number(bar.getAttribute('aria-valuenow')))).toEqual(bars);
+    expect(progress.map((bar) => bar.querySelector<HTMLElement>('.bar-done')?.style.width)).toEqual(
+      bars.map((bar) => `${bar * 100}%`),
+    );
+    expect(progress.map((bar) => bar.classList.contains('danger'))).toEqual([false, false, true]);
   });
 
   it('names every allowance card and lets the keyboard reach it', async () => {

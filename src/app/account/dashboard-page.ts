@@ -2,16 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import type { OnInit } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import type { ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { finalize } from 'rxjs';
 import { calendar, card } from 'ionicons/icons';
 import { ApiResponse, UserDetails } from '../core/api-response';
@@ -36,7 +31,11 @@ interface AllowanceCard {
   color: 'primary' | 'danger';
 }
 
-/** The subscriber's home screen: who is signed in and the state of the account. */
+/**
+ * The subscriber's home screen: who is signed in and the state of the account. Its cards and bars
+ * are plain elements drawn as the toolkit draws its own: the toolkit's components would each be
+ * set up and drawn while the account's first content waits to show.
+ */
 @Component({
   selector: 'app-dashboard',
   imports: [
@@ -44,10 +43,6 @@ interface AllowanceCard {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonCard,
-    IonCardContent,
-    IonProgressBar,
-    IonIcon,
     IonButton,
     RouterLink,
     IonRouterLink,
@@ -59,6 +54,16 @@ interface AllowanceCard {
 export class DashboardPage implements OnInit, ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly onlineReload = reloadWhenOnline(() => this.getCounList());
+
+  /**
+   * The figures' icons are masks of the icon set's pictures in the text colour: an icon component
+   * would parse and sanitise each picture's markup while the account's first content is built.
+   */
+  protected readonly icons = {
+    calendar: maskOf(calendar),
+    calendarCheck: maskOf(calendarCheck),
+    card: maskOf(card),
+  };
 
   protected readonly userDetails = signal<UserDetails | undefined>(undefined);
 
@@ -96,10 +101,6 @@ export class DashboardPage implements OnInit, ViewWillEnter {
       : $localize`Unlimited`;
   });
 
-  constructor() {
-    addIcons({ calendar, card, 'calendar-check': calendarCheck });
-  }
-
   ngOnInit(): void {
     this.getCounList();
   }
@@ -135,6 +136,11 @@ export class DashboardPage implements OnInit, ViewWillEnter {
         error: () => undefined,
       });
   }
+}
+
+/** A picture's address as a CSS image; the icon set's addresses hold no double quote. */
+function maskOf(picture: string): string {
+  return `url("${picture}")`;
 }
 
 /** The pieces of one line of the screen, joined by single blanks. */

@@ -64,6 +64,11 @@ export class AuthenticationService {
     );
   }
 
+  /** Readies the storage of the record while the login screen idles, so a sign-in waits less. */
+  prepareSignIn(): void {
+    this.storage.prepare();
+  }
+
   async logout(): Promise<void> {
     this.follow(null);
     await this.removeRecord();

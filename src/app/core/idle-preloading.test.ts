@@ -45,9 +45,13 @@ describe('IdlePreloading', () => {
     vi.unstubAllGlobals();
   });
 
-  it('fetches only the marked screens, and only once the browser is idle after the first navigation', async () => {
+  it('fetches only the marked screens, and only once the browser is idle after the first navigation, or half a second after it', async () => {
     const idleCallbacks: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idleCallbacks.push(callback));
+    const deadlines: (number | undefined)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void, options?: IdleRequestOptions) => {
+      deadlines.push(options?.timeout);
+      return idleCallbacks.push(callback);
+    });
     vi.stubGlobal('cancelIdleCallback', () => undefined);
     await RouterTestingHarness.create('/login');
     await Promise.resolve();
@@ -57,6 +61,8 @@ describe('IdlePreloading', () => {
       callback();
     }
     await vi.waitFor(() => expect(loaded).toEqual(['frame', 'dashboard']));
+    // However busy the phone, the code is there within half a second of the login screen.
+    expect(new Set(deadlines)).toEqual(new Set([500]));
   });
 
   it('falls back to a short timer where the browser has no idle callback', async () => {

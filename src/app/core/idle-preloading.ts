@@ -4,12 +4,20 @@ import { EMPTY, Observable, switchMap } from 'rxjs';
 import { whenIdle } from './when-idle';
 
 /**
+ * A busy phone may find no idle moment for a while after the login screen is drawn; the screens'
+ * code is fetched by then all the same, as a subscriber can type and tap within a second.
+ */
+const PRELOAD_DEADLINE_MS = 500;
+
+/**
  * Fetches the code of the routes marked `data: { preload: true }` once the browser is idle after a
  * navigation, so the screens behind the sign-in are there before the user taps "Sign In".
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return route.data?.['preload'] === true ? whenIdle().pipe(switchMap(load)) : EMPTY;
+    return route.data?.['preload'] === true
+      ? whenIdle(PRELOAD_DEADLINE_MS).pipe(switchMap(load))
+      : EMPTY;
   }
 }

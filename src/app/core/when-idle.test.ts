@@ -6,7 +6,7 @@ describe('whenIdle', () => {
     vi.unstubAllGlobals();
   });
 
-  it('emits once the browser reports idle, with a two-second deadline, and completes', () => {
+  it('emits once the browser reports idle, with a two-second deadline unless told another, and completes', () => {
     const asked: { callback: () => void; timeout?: number }[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void, options?: IdleRequestOptions) =>
       asked.push({ callback, timeout: options?.timeout }),
@@ -19,6 +19,9 @@ describe('whenIdle', () => {
 
     asked[0].callback();
     expect(seen).toEqual(['idle', 'done']);
+
+    whenIdle(500).subscribe();
+    expect(asked.map(({ timeout }) => timeout)).toEqual([2000, 500]);
   });
 
   it('cancels the idle callback when unsubscribed before it ran', () => {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FirstScreenHandover } from './first-screen-handover';
+import { FirstScreenHandover, KEPT_INDICATOR } from './first-screen-handover';
 
 /** The first screen as the build writes it: the login form's fields, named by their controls. */
 function addFirstScreen(): HTMLElement {
@@ -10,7 +10,7 @@ function addFirstScreen(): HTMLElement {
       <input formcontrolname="password" type="password" />
       <button type="submit">Sign In</button>
     </form></app-login>
-    <div role="dialog" hidden>Connecting to server..</div>`;
+    <div role="dialog" tabindex="-1" hidden>Connecting to server..</div>`;
   document.body.append(screen);
   return screen;
 }
@@ -27,7 +27,10 @@ describe('FirstScreenHandover', () => {
 
   afterEach(() => {
     document.querySelector('app-first-screen')?.remove();
+    document.querySelector(`.${KEPT_INDICATOR}`)?.remove();
   });
+
+  const shownDialog = () => document.querySelector<HTMLElement>('[role="dialog"]:not([hidden])');
 
   it('hands over what was typed, where the caret was and the tap, and leaves no first screen', () => {
     const screen = addFirstScreen();
@@ -55,8 +58,9 @@ describe('FirstScreenHandover', () => {
     });
   });
 
-  it('has nothing to hand over where the page had no first screen', () => {
+  it('has nothing to hand over, nor an indicator to show, where the page had no first screen', () => {
     expect(handover.takeOver()).toBeNull();
+    expect(handover.indicate()).toBeNull();
   });
 
   it.each([
@@ -124,6 +128,48 @@ describe('FirstScreenHandover', () => {
       left();
       await new Promise((resolve) => setTimeout(resolve));
       expect(screen.isConnected).toBe(false);
+      expect(shownDialog()).toBeNull();
+      expect(handover.indicate()).not.toBeNull();
+      expect(shownDialog()?.textContent).toBe('Connecting to server..');
+    });
+
+    it("keeps the indicator under the screen's host mark, which scopes its styles of each mode", () => {
+      const screen = addFirstScreen();
+      screen.setAttribute('_nghost-ng-c1', '');
+      handover.takeOver();
+      handover.indicate();
+      expect(
+        document.querySelector(`.${KEPT_INDICATOR}[_nghost-ng-c1] > [role="dialog"]`),
+      ).not.toBeNull();
+    });
+
+    it("keeps the indicator for the app's own sign-ins: shown at once with the focus, once at a time, hidden and the focus back once it has left", async () => {
+      const screen = addFirstScreen();
+      input(screen, 'password').focus();
+      handover.takeOver();
+      const field = document.createElement('input');
+      document.body.append(field);
+      field.focus();
+
+      const shown = handover.indicate();
+      expect(shownDialog()?.textContent).toBe('Connecting to server..');
+      expect(document.activeElement).toBe(shownDialog());
+      expect(handover.indicate()).toBeNull();
+
+      shown?.dismiss();
+      shown?.dismiss();
+      expect(shownDialog()?.inert).toBe(true);
+      left();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(shownDialog()).toBeNull();
+      expect(document.body.textContent).not.toContain('Connecting to server..');
+      expect(document.activeElement).toBe(field);
+      field.remove();
+
+      const again = handover.indicate();
+      expect(shownDialog()).not.toBeNull();
+      expect(shownDialog()?.inert).toBe(false);
+      again?.dismiss();
     });
   });
 });

@@ -18,6 +18,9 @@ export interface FirstScreenState {
   signingIn: LoadingHandle | null;
 }
 
+/** The element that holds the first screen's indicator once its screen has gone. */
+export const KEPT_INDICATOR = 'first-screen-indicator';
+
 /** Ionic's indicator leaves in about this long; so does the first screen's. */
 const LEAVING_MS = 200;
 
@@ -30,6 +33,12 @@ const LEAVING_MS = 200;
 export class FirstScreenHandover {
   private readonly document = inject(DOCUMENT);
   private reserved = false;
+  /**
+   * The first screen's indicator, kept out of the page once its screen has gone, for the sign-ins
+   * tapped on the app's login screen: plain markup that shows at once, where the toolkit's overlay
+   * would first build and animate itself while the reply waits for the page.
+   */
+  private kept?: { holder: HTMLElement; indicator: HTMLElement };
 
   /** A login screen is on its way and will take the first screen over once drawn. */
   reserve(): void {
@@ -64,14 +73,47 @@ export class FirstScreenHandover {
       };
     }
     this.reserved = false;
+    const indicator = screen.querySelector<HTMLElement>('[role="dialog"]');
     if (form?.hasAttribute('data-signing-in')) {
       screen.querySelector('app-login')?.remove();
       screen.setAttribute('data-answering', '');
-      state.signingIn = { dismiss: () => leave(screen) };
+      state.signingIn = {
+        dismiss: () => void leave(screen).then(() => this.keep(indicator, screen)),
+      };
     } else {
-      screen.remove();
+      this.keep(indicator, screen);
     }
     return state;
+  }
+
+  /**
+   * Shows the kept indicator for a sign-in tapped on the app's login screen, with the focus on it
+   * until it is dismissed; null where no first screen left one.
+   */
+  indicate(): LoadingHandle | null {
+    const kept = this.kept;
+    if (!kept || kept.holder.isConnected) {
+      return null;
+    }
+    const { holder, indicator } = kept;
+    const focused = this.document.activeElement;
+    this.document.body.append(holder);
+    indicator.focus();
+    let shown = true;
+    return {
+      dismiss: () => {
+        if (!shown) {
+          return;
+        }
+        shown = false;
+        void leave(indicator).then(() => {
+          holder.remove();
+          if (focused instanceof HTMLElement && focused.isConnected) {
+            focused.focus();
+          }
+        });
+      },
+    };
   }
 
   /** The app's first screen is drawn and is not a login screen. */
@@ -81,16 +123,36 @@ export class FirstScreenHandover {
     }
   }
 
+  private keep(indicator: HTMLElement | null, screen: HTMLElement): void {
+    if (indicator) {
+      // The indicator's styles for each mode are its screen's, scoped by the screen's host mark.
+      const holder = this.document.createElement('div');
+      holder.className = KEPT_INDICATOR;
+      for (const { name } of screen.attributes) {
+        if (name.startsWith('_nghost')) {
+          holder.setAttribute(name, '');
+        }
+      }
+      indicator.hidden = false;
+      holder.append(indicator);
+      this.kept = { holder, indicator };
+    }
+    screen.remove();
+  }
+
   /** A first screen whose indicator answers a sign-in is the app's login screen's by now. */
   private screen(): HTMLElement | null {
     return this.document.querySelector('app-first-screen:not([data-answering])');
   }
 }
 
-function leave(screen: HTMLElement): void {
-  screen.inert = true;
-  screen
+/** Fades `element` out, unreachable meanwhile; it stays in the page, as it was, for the caller. */
+function leave(element: HTMLElement): Promise<void> {
+  element.inert = true;
+  return element
     .animate([{ opacity: 1 }, { opacity: 0 }], { duration: LEAVING_MS, easing: 'ease-in' })
     .finished.catch(() => undefined)
-    .finally(() => screen.remove());
+    .then(() => {
+      element.inert = false;
+    });
 }

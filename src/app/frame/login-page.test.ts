@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailure, ApiResponse } from '../core/api-response';
 import { AuthenticationService } from '../core/authentication-service';
 import { LoadingIndicator } from './loading-indicator';
+import { KEPT_INDICATOR } from './first-screen-handover';
 import { LoginPage } from './login-page';
 import { MessageBar } from './message-bar';
 import { FakeLoadingIndicator, FakeMessageBar } from '../../test/frame-fakes';
@@ -14,6 +15,11 @@ import { FakeLoadingIndicator, FakeMessageBar } from '../../test/frame-fakes';
 class FakeAuthentication {
   readonly signedIn = signal(false);
   readonly requests: { username: string; password: string; reply: Subject<ApiResponse> }[] = [];
+  prepared = 0;
+
+  prepareSignIn() {
+    this.prepared++;
+  }
 
   login(username: string, password: string) {
     const reply = new Subject<ApiResponse>();
@@ -185,12 +191,20 @@ describe('LoginPage', () => {
     expect(navigations).toEqual(['/dashboard']);
   });
 
-  it("fetches the overlays' code once the screen idles, before any tap", async () => {
+  it("fetches the overlays' code and readies the record's storage once the screen idles, before any tap", async () => {
     await open();
-    expect([loading.prefetched, messageBar.prefetched]).toEqual([false, false]);
+    expect([loading.prefetched, messageBar.prefetched, authentication.prepared]).toEqual([
+      false,
+      false,
+      0,
+    ]);
 
     await new Promise((resolve) => setTimeout(resolve, 400));
-    expect([loading.prefetched, messageBar.prefetched]).toEqual([true, true]);
+    expect([loading.prefetched, messageBar.prefetched, authentication.prepared]).toEqual([
+      true,
+      true,
+      1,
+    ]);
   });
 
   it('stays for a visitor without a stored user', async () => {
@@ -233,6 +247,7 @@ describe('LoginPage', () => {
     });
 
     afterEach(() => document.querySelector('app-first-screen')?.remove());
+    afterEach(() => document.querySelector(`.${KEPT_INDICATOR}`)?.remove());
 
     it('takes its place with what was typed, the caret where it was', async () => {
       firstScreen('demo', 'dem', 'none');
@@ -266,6 +281,29 @@ describe('LoginPage', () => {
       await fixture.whenStable();
       await Promise.resolve();
       expect(document.querySelector('app-first-screen')).toBeNull();
+      expect(element(fixture).inert).toBe(false);
+      expect(messageBar.shown).toEqual(['Invalid username or password']);
+    });
+
+    it("shows that screen's indicator, not the toolkit's, for a sign-in tapped on its own form", async () => {
+      firstScreen('', '', 'none');
+      const fixture = await open();
+      await type(fixture, 'username', 'demo');
+      await type(fixture, 'password', 'demo');
+      await signIn(fixture);
+
+      const indicator = document.querySelector<HTMLElement>(`.${KEPT_INDICATOR} [role="dialog"]`);
+      expect(indicator?.hidden).toBe(false);
+      expect(loading.shown).toEqual([]);
+      expect(element(fixture).inert).toBe(true);
+
+      authentication.requests[0].reply.next({
+        status: 401,
+        message: 'Invalid username or password',
+      });
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(indicator?.isConnected).toBe(false);
       expect(element(fixture).inert).toBe(false);
       expect(messageBar.shown).toEqual(['Invalid username or password']);
     });

@@ -34,7 +34,7 @@ const TO_DASHBOARD = { replaceUrl: true };
   changeDetection: ChangeDetectionStrategy.OnPush,
   // While the first screen's indicator answers a sign-in, it is the modal overlay: nothing
   // beneath it is reached, as beneath the toolkit's own.
-  host: { class: 'ion-page', '[inert]': 'awaitingFirstScreen()' },
+  host: { class: 'ion-page', '[inert]': 'indicatorStands()' },
 })
 export class LoginPage {
   private readonly authentication = inject(AuthenticationService);
@@ -54,7 +54,7 @@ export class LoginPage {
   readonly submitted = signal(false);
   /** A signed-in visitor is on the way to the dashboard: no form stands meanwhile to sign in again. */
   protected readonly forwarding = this.authentication.signedIn();
-  protected readonly awaitingFirstScreen = signal(false);
+  protected readonly indicatorStands = signal(false);
   private readonly usernameStatus = toSignal(this.signinForm.controls.username.statusChanges, {
     initialValue: this.signinForm.controls.username.status,
   });
@@ -81,10 +81,12 @@ export class LoginPage {
       if (!this.forwarding) {
         this.continueFirstScreen(this.firstScreen.takeOver());
       }
-      // The overlays' code comes while the screen idles, so nothing is downloaded after the tap.
+      // The overlays' code comes while the screen idles, so nothing is downloaded after the tap,
+      // and the record's storage is set up, so the reply to a sign-in waits for no database.
       whenIdle().subscribe(() => {
         this.loading.prefetch();
         this.messageBar.prefetch();
+        this.authentication.prepareSignIn();
       });
     });
   }
@@ -94,7 +96,7 @@ export class LoginPage {
     if (this.signinForm.invalid) {
       return;
     }
-    this.signIn(this.loading.show($localize`Connecting to server..`));
+    this.signIn(this.indicator());
   }
 
   private signIn(indicator: LoadingHandle): void {
@@ -110,6 +112,24 @@ export class LoginPage {
       },
       error: () => indicator.dismiss(),
     });
+  }
+
+  /**
+   * The first screen's indicator where it left one, the toolkit's overlay otherwise. The plain one
+   * is modal as the toolkit's is: nothing beneath it is reached while it stands.
+   */
+  private indicator(): LoadingHandle {
+    const plain = this.firstScreen.indicate();
+    if (!plain) {
+      return this.loading.show($localize`Connecting to server..`);
+    }
+    this.indicatorStands.set(true);
+    return {
+      dismiss: () => {
+        this.indicatorStands.set(false);
+        plain.dismiss();
+      },
+    };
   }
 
   /**
@@ -132,10 +152,10 @@ export class LoginPage {
     this.submitted.set(state.submitted);
     const { signingIn } = state;
     if (signingIn) {
-      this.awaitingFirstScreen.set(true);
+      this.indicatorStands.set(true);
       this.signIn({
         dismiss: () => {
-          this.awaitingFirstScreen.set(false);
+          this.indicatorStands.set(false);
           signingIn.dismiss();
         },
       });

@@ -121,14 +121,52 @@ describe('MenuFrame', () => {
     await fixture.whenStable();
   }
 
-  it('shows the entries and the footer but no user card until the account arrives', async () => {
-    await open();
+  const ENTRIES = ['Dashboard', 'Invoice', 'Renewal', 'Sessions', 'Tickets', ' Logout '];
+  const entries = () =>
+    [...element().querySelectorAll('ion-item ion-label')].map((label) => label.textContent);
 
-    expect(card()).toBeNull();
-    expect([...element().querySelectorAll('ion-item ion-label')].map((l) => l.textContent)).toEqual(
-      ['Dashboard', 'Invoice', 'Renewal', 'Sessions', 'Tickets', ' Logout '],
-    );
-    expect(text('.version span')).toBe('App Version :');
+  async function openMenu(): Promise<void> {
+    element().querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await fixture.whenStable();
+  }
+
+  it.each([
+    {
+      outcome: 'come',
+      answer: () => answerAccounts({ status: 200, user_details: asha }),
+    },
+    {
+      outcome: 'failed',
+      answer: async () => {
+        http.expectOne(ACCOUNTS).flush('down', { status: 500, statusText: 'Server Error' });
+        await fixture.whenStable();
+      },
+    },
+  ])(
+    'shows the footer but no user card until the account arrives, and the entries once it has $outcome and the app idles',
+    async ({ answer }) => {
+      await open();
+
+      expect(card()).toBeNull();
+      expect(entries()).toEqual([]);
+      expect(text('.version span')).toBe('App Version :');
+
+      await answer();
+      await vi.waitFor(
+        async () => {
+          await fixture.whenStable();
+          expect(entries()).toEqual(ENTRIES);
+        },
+        { timeout: 3000 },
+      );
+    },
+  );
+
+  it('shows the entries as soon as the menu opens, before the account has come', async () => {
+    await open();
+    await openMenu();
+
+    expect(entries()).toEqual(ENTRIES);
     http.expectOne({ method: 'GET', url: ACCOUNTS });
   });
 
@@ -141,6 +179,7 @@ describe('MenuFrame', () => {
     http = TestBed.inject(HttpTestingController);
     await open();
     http.expectOne({ method: 'GET', url: ACCOUNTS });
+    await openMenu();
 
     const items = [...element().querySelectorAll<HTMLElement>('.languages ion-item')];
     expect(text('.languages ion-list-header')).toBe('Language');
@@ -165,6 +204,8 @@ describe('MenuFrame', () => {
   it('offers no choice of language where the provider offers one', async () => {
     await open();
     http.expectOne({ method: 'GET', url: ACCOUNTS });
+    await openMenu();
+    expect(entries()).toEqual(ENTRIES);
     expect(element().querySelector('.languages')).toBeNull();
   });
 

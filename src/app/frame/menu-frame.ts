@@ -2,13 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
   inject,
   OnInit,
   signal,
   viewChild,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { provideComponentInputBinding } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +24,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { addIcons } from 'ionicons';
-import { filter, map } from 'rxjs';
+import { filter, map, Subscription } from 'rxjs';
 import { browsers, gitCompare, helpBuoy, home, logOut, time } from 'ionicons/icons';
 import { UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
@@ -32,6 +33,7 @@ import { LANGUAGE_NAMES, LanguageChoice } from '../core/language-choice';
 import { reloadWhenOnline } from '../core/online-reload';
 import { displayText, isSet } from '../core/reply-rules';
 import { ScreenStack } from '../core/screen-stack';
+import { whenIdle } from '../core/when-idle';
 import { AppInfo } from '../platform/app-info';
 import { DeviceReady } from '../platform/device-ready';
 import { allowIconMarkup } from '../platform/icon-markup-sanitizer';
@@ -83,6 +85,7 @@ export class MenuFrame implements OnInit {
   private readonly storePage = inject(StorePage);
   private readonly languageChoice = inject(LanguageChoice);
   private readonly backAction = inject(BackAction);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly onlineReload = reloadWhenOnline(() => this.getCounList());
   protected readonly screens = inject(ScreenStack);
 
@@ -105,6 +108,12 @@ export class MenuFrame implements OnInit {
   readonly userDetails = signal<UserDetails | undefined>(undefined);
   readonly AppName = signal<string | undefined>(undefined);
   readonly VersionNumber = signal<string | undefined>(undefined);
+  /**
+   * The hidden menu's entries and icons are built once the account has come and the app idles, or
+   * when the menu first opens: built with the frame, they held back the dashboard's content.
+   */
+  protected readonly entriesBuilt = signal(false);
+  private buildingEntries?: Subscription;
 
   protected readonly shownPath = toSignal(
     this.router.events.pipe(
@@ -143,8 +152,9 @@ export class MenuFrame implements OnInit {
         if (isSet(reply?.user_details)) {
           this.userDetails.set(reply.user_details);
         }
+        this.buildEntriesWhenIdle();
       },
-      error: () => undefined,
+      error: () => this.buildEntriesWhenIdle(),
     });
   }
 
@@ -156,6 +166,7 @@ export class MenuFrame implements OnInit {
   }
 
   protected menuOpened(): void {
+    this.entriesBuilt.set(true);
     this.backAction.menuOpened(() => this.closeMenu());
   }
 
@@ -188,6 +199,12 @@ export class MenuFrame implements OnInit {
     const opening =
       packageName === undefined ? this.storePage.open() : this.storePage.open(packageName);
     opening.catch(() => undefined);
+  }
+
+  private buildEntriesWhenIdle(): void {
+    this.buildingEntries ??= whenIdle()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.entriesBuilt.set(true));
   }
 
   /** The package name and the version are asked for apart, so one failing leaves the other shown. */

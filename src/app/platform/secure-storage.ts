@@ -4,4 +4,9 @@ export abstract class SecureStorage {
   abstract get(key: string): Promise<string | null>;
   abstract set(key: string, value: string): Promise<void>;
   abstract remove(key: string): Promise<void>;
+
+  /** Gets ready for a first write while the app idles, so that write waits for no setting up. */
+  prepare(): void {
+    // Storage that needs no setting up has nothing to prepare.
+  }
 }

@@ -110,6 +110,31 @@ describe('WebSecureStorage', () => {
     expect(await new WebSecureStorage().get('currentUser')).toBeNull();
   });
 
+  it('prepared ahead, it holds the one key that a later write and read use', async () => {
+    const storage = new WebSecureStorage();
+    storage.prepare();
+    await vi.waitFor(async () => expect(await everythingInIndexedDb()).toHaveLength(1));
+    expect(localStorage.length).toBe(0);
+    await storage.set('currentUser', RECORD);
+    expect(await new WebSecureStorage().get('currentUser')).toBe(RECORD);
+    expect(await everythingInIndexedDb()).toHaveLength(1);
+  });
+
+  it('a preparation that fails leaves the write to set up the key again', async () => {
+    const working = globalThis.indexedDB;
+    globalThis.indexedDB = {
+      open: () => {
+        throw new Error('no database');
+      },
+    } as unknown as IDBFactory;
+    const storage = new WebSecureStorage();
+    storage.prepare();
+    await new Promise((resolve) => setTimeout(resolve));
+    globalThis.indexedDB = working;
+    await storage.set('currentUser', RECORD);
+    expect(await storage.get('currentUser')).toBe(RECORD);
+  });
+
   it('two tabs creating the key at once end up with one key that both can use', async () => {
     const first = new WebSecureStorage();
     const second = new WebSecureStorage();

@@ -51,6 +51,11 @@ export class WebSecureStorage extends SecureStorage {
     localStorage.removeItem(VALUE_PREFIX + key);
   }
 
+  /** Opens the key's database and loads or makes the key; a failure here is met again at the write. */
+  override prepare(): void {
+    this.storageKey().catch(() => undefined);
+  }
+
   private storageKey(): Promise<CryptoKey> {
     this.cryptoKey ??= loadOrCreateKey().catch((error: unknown) => {
       this.cryptoKey = undefined;
