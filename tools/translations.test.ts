@@ -66,12 +66,12 @@ describe('the first screen in each language', () => {
     ['ur', { '1': 'سائن "ان" <کریں>' }],
   ]);
 
-  it('is written once per language, in the order offered, each with its language and direction, texts escaped', () => {
+  it('is written once per language, in the order offered, each with its language and direction, texts escaped, all but the first in a template', () => {
     assert.equal(
       firstScreenInLanguages(page, ['ur', 'en'], texts),
       '<html lang="ur"><head><meta name="languages" content="ur en" data-rtl="ur"></head><body>' +
         '<app-first-screen lang="ur" dir="rtl" ng-version="1"><h1 title="سائن &#34;ان&#34; &#60;کریں&#62;">سائن &#34;ان&#34; &#60;کریں&#62;</h1></app-first-screen>' +
-        '<app-first-screen lang="en" dir="ltr" ng-version="1"><h1 title="Sign In">Sign In</h1></app-first-screen>' +
+        '<template data-language="en"><app-first-screen lang="en" dir="ltr" ng-version="1"><h1 title="Sign In">Sign In</h1></app-first-screen></template>' +
         '<app-root></app-root></body>',
     );
   });
