@@ -9,6 +9,7 @@ import { apiUrlProblem } from './api-url.ts';
 import { firstScreenInLanguages } from './first-screen-languages.ts';
 import { readProviderOrStop } from './provider.ts';
 import { extractSourceMessages, languageTexts } from './translations.ts';
+import { withoutUnreadCustomProperties } from './unread-custom-properties.ts';
 import { brandBuiltApp, brandStylesheet } from './web-brand.ts';
 
 const provider = readProviderOrStop('Build stopped');
@@ -99,7 +100,9 @@ rmSync(join(browserDir, 'index.csr.html'), { force: true });
 const indexFile = join(browserDir, 'index.html');
 writeFileSync(
   indexFile,
-  firstScreenInLanguages(readFileSync(indexFile, 'utf8'), provider.languages, texts),
+  withoutUnreadCustomProperties(
+    firstScreenInLanguages(readFileSync(indexFile, 'utf8'), provider.languages, texts),
+  ),
 );
 await brandBuiltApp(provider, browserDir, 'ngsw-config.json');
 const policy = contentSecurityPolicy(

@@ -60,19 +60,21 @@ describe('the first screen in each language', () => {
     '<html lang="en" dir="ltr" class="md">' +
     '<head><meta name="languages" content="en" data-rtl=""></head><body>' +
     '<app-first-screen ng-version="1"><h1 title="\uE0001\uE001">\uE0001\uE001</h1></app-first-screen>' +
+    '<script></script><template id="first-screen-languages"></template><script></script>' +
     '<app-root></app-root></body>';
   const texts = new Map([
     ['en', { '1': 'Sign In' }],
     ['ur', { '1': 'سائن "ان" <کریں>' }],
   ]);
 
-  it('is written once per language, in the order offered, each with its language and direction, texts escaped', () => {
+  it('is written once per language, in the order offered, each with its language and direction, texts escaped, all but the first in a template after its script', () => {
     assert.equal(
       firstScreenInLanguages(page, ['ur', 'en'], texts),
       '<html lang="ur"><head><meta name="languages" content="ur en" data-rtl="ur"></head><body>' +
         '<app-first-screen lang="ur" dir="rtl" ng-version="1"><h1 title="سائن &#34;ان&#34; &#60;کریں&#62;">سائن &#34;ان&#34; &#60;کریں&#62;</h1></app-first-screen>' +
-        '<app-first-screen lang="en" dir="ltr" ng-version="1"><h1 title="Sign In">Sign In</h1></app-first-screen>' +
-        '<app-root></app-root></body>',
+        '<script></script>' +
+        '<template data-language="en"><app-first-screen lang="en" dir="ltr" ng-version="1"><h1 title="Sign In">Sign In</h1></app-first-screen></template>' +
+        '<script></script><app-root></app-root></body>',
     );
   });
 
