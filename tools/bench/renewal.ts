@@ -158,9 +158,9 @@ async function measureRenewal(
 
 /**
  * "Renewal breakdown shown after the tap on the menu's Renewal", in the app and on its floor page,
- * under each profile. The chain takes four round trips whatever the page; the app's aim is no more
- * than half as long again on the throttled profile, so its screen's code must already be there and
- * its first request leave at the tap.
+ * under each profile. The floor page takes four round trips one after the other; the app's aim is
+ * no more than half as long again on the throttled profile, so its screen's code must already be
+ * there, its first request leave at the tap and the other three leave with that one's reply.
  */
 export async function benchRenewal(
   browser: Browser,
