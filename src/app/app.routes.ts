@@ -1,5 +1,6 @@
 import { DOCUMENT, inject } from '@angular/core';
 import { Routes } from '@angular/router';
+import { RENEWAL_ASKS } from './billing/renewal-chain-ahead';
 import { authGuard } from './core/auth-guard';
 import { loadIonicLazyParts } from './core/ionic-lazy-parts';
 import { requestsAhead } from './core/requests-ahead';
@@ -40,7 +41,7 @@ export const routes: Routes = [
         path: 'renewal',
         loadComponent: () => import('./billing/renewal-page').then((m) => m.RenewalPage),
         data: { preload: true },
-        resolve: { ahead: requestsAhead({ created: ['getAccounts'] }) },
+        resolve: { ahead: requestsAhead(RENEWAL_ASKS) },
       },
       {
         path: 'invoice',

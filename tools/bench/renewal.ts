@@ -6,6 +6,7 @@ import {
   phoneContext,
   networkQuiet,
   signInThroughApp,
+  medianBy,
   signInToken,
   throttledPage,
   type Throttling,
@@ -16,6 +17,14 @@ import { againstAim, ranged, spread, table, verdict } from './report.ts';
 const USER = { username: 'demo', password: 'demo' };
 const TIMEOUT_MS = 60_000;
 
+/** One request after the tap: when it left and when its reply was in, in ms from the tap. */
+export interface TimedRequest {
+  path: string;
+  startMs: number;
+  endMs: number;
+  cached: boolean;
+}
+
 export interface RenewalRun {
   /** From the tap on the menu's "Renewal" until the price breakdown shows. */
   breakdownMs: number;
@@ -23,9 +32,11 @@ export interface RenewalRun {
   apiAfterTap: string[];
   /** Scripts and style sheets fetched after the tap. */
   codeAfterTap: string[];
+  /** Everything requested after the tap, in the order it left. */
+  afterTap: TimedRequest[];
 }
 
-type Watched = Omit<RenewalRun, 'codeAfterTap'> & { after: string[] };
+type Watched = Omit<RenewalRun, 'codeAfterTap' | 'afterTap'> & { after: TimedRequest[] };
 const WATCH = '__renewalBreakdown';
 
 /**
@@ -60,13 +71,20 @@ function watchRenewal([entry, key]: [string, string]): void {
         return;
       }
       const since = tapAt;
-      const after = performance
-        .getEntriesByType('resource')
+      const breakdownMs = performance.now() - since;
+      const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((resource) => resource.startTime >= since)
-        .map((resource) => new URL(resource.name).pathname);
+        .map((resource) => ({
+          path: new URL(resource.name).pathname,
+          startMs: Math.round(resource.startTime - since),
+          endMs: Math.round(resource.responseEnd - since),
+          cached: resource.transferSize === 0,
+        }));
       resolve({
-        breakdownMs: performance.now() - since,
-        apiAfterTap: after.filter((path) => path.startsWith('/api/')),
+        breakdownMs,
+        apiAfterTap: after
+          .map((request) => request.path)
+          .filter((path) => path.startsWith('/api/')),
         after,
       });
     };
@@ -128,7 +146,10 @@ async function measureRenewal(
     return {
       breakdownMs: run.breakdownMs,
       apiAfterTap: run.apiAfterTap,
-      codeAfterTap: run.after.filter((path) => /\.(m?js|css)$/.test(path)),
+      codeAfterTap: run.after
+        .map((request) => request.path)
+        .filter((path) => /\.(m?js|css)$/.test(path)),
+      afterTap: run.after,
     };
   } finally {
     await context.close();
@@ -137,9 +158,9 @@ async function measureRenewal(
 
 /**
  * "Renewal breakdown shown after the tap on the menu's Renewal", in the app and on its floor page,
- * under each profile. The chain takes four round trips whatever the page; the app's aim is no more
- * than half as long again on the throttled profile, so its screen's code must already be there and
- * its first request leave at the tap.
+ * under each profile. The floor page takes four round trips one after the other; the app's aim is
+ * no more than half as long again on the throttled profile, so its screen's code must already be
+ * there, its first request leave at the tap and the other three leave with that one's reply.
  */
 export async function benchRenewal(
   browser: Browser,
@@ -188,6 +209,26 @@ export async function benchRenewal(
     if (late.length) {
       console.log(`  fetched after the tap: ${late.join(', ')}`);
     }
+    console.log(
+      `\nAfter the tap, in each median run (ms from the tap: left-answered, then the path):`,
+    );
+    for (const [kind, runsOf] of [
+      ['app', app],
+      ['floor', floor],
+    ] as const) {
+      const median = medianBy(runsOf, (run) => run.breakdownMs);
+      console.log(
+        `  ${kind}: ${timeline(median.afterTap)}; breakdown shown at +${Math.round(median.breakdownMs)}`,
+      );
+    }
   }
   return results;
 }
+
+const timeline = (requests: TimedRequest[]) =>
+  requests
+    .map(
+      (request) =>
+        `+${request.startMs}-${request.endMs} ${request.path}${request.cached ? ' (cache)' : ''}`,
+    )
+    .join(', ') || 'none';

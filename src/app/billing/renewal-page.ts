@@ -34,6 +34,7 @@ import { PaymentFlow } from '../payments/payment-flow';
 import { PaymentGateway } from '../payments/payment-gateway';
 import { PaymentGatewayList } from '../payments/payment-gateway-list';
 import { RENEWAL_PAYING } from '../payments/paying-rule';
+import { isChosen } from './renewal-chain-ahead';
 
 type Id = string | number;
 
@@ -52,7 +53,9 @@ interface BreakdownRow {
 
 /**
  * Renewal of the plan: the present package and sub plan come chosen, so their price shows with no
- * input, after four requests that each wait for the one before; then a gateway and "Pay Now".
+ * input, after four requests that each start from the one before; then a gateway and "Pay Now".
+ * The navigation here sends the account ahead and the other three with its reply
+ * (`renewalChainAhead`), so each step finds its request under way or answered.
  */
 @Component({
   selector: 'app-renewal',
@@ -230,11 +233,6 @@ function sameId(a: unknown, b: unknown): boolean {
 /** An account without a present id leaves its select empty, as it was. */
 function preselected(id: unknown): unknown {
   return id ?? '';
-}
-
-/** What the required rule lets through: anything but absent, null and the empty text. */
-function isChosen(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }
 
 function breakdownRows(price: PriceBreakdown | undefined): BreakdownRow[] {

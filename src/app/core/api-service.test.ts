@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { ApiFailure, ApiResponse } from './api-response';
 import { ApiService } from './api-service';
+import { RequestHeadStart } from './request-head-start';
 import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
 
 describe('ApiService', () => {
@@ -120,4 +121,25 @@ describe('ApiService', () => {
     expect((await frame).user_details?.accid).toBe('A');
     expect((await dashboard).user_details?.accid).toBe('B');
   });
+
+  it.each([
+    ['the same pair', 7, 3, true],
+    ['the package as text', '7', 3, false],
+    ['another sub plan', 7, 4, false],
+  ])(
+    'a price sent ahead answers a later call for %s only',
+    async (_, packageId, subPlanId, taken) => {
+      TestBed.inject(RequestHeadStart).ahead(() => api.getSubplanPrice(7, 3));
+      const ahead = http.expectOne(API + 'packages/sub-plan-price');
+      ahead.flush({ status: 200, message: 'sent ahead' });
+
+      const reply = firstValueFrom(api.getSubplanPrice(packageId, subPlanId));
+      if (!taken) {
+        const own = http.expectOne(API + 'packages/sub-plan-price');
+        expect(own.request.body).toEqual({ package_id: packageId, sub_plan_id: subPlanId });
+        own.flush({ status: 200, message: 'its own' });
+      }
+      expect((await reply).message).toBe(taken ? 'sent ahead' : 'its own');
+    },
+  );
 });

@@ -50,7 +50,7 @@ export class ApiService {
   }
 
   getSubplanPrice(package_id: Id, sub_plan_id: Id): Observable<ReplyOf<'getSubplanPrice'>> {
-    return this.post<ReplyOf<'getSubplanPrice'>>(this.apiUrl + 'packages/sub-plan-price', {
+    return this.postRead<ReplyOf<'getSubplanPrice'>>(this.apiUrl + 'packages/sub-plan-price', {
       package_id,
       sub_plan_id,
     });
@@ -114,6 +114,16 @@ export class ApiService {
     return this.getAt<ReplyOf<'getSubTicketTypeList'>>(
       'complaints/get-sub-complaints-type/',
       typeId,
+    );
+  }
+
+  /**
+   * A POST that only reads, which may have been sent ahead like a GET: one sent ahead answers only
+   * a call with the same body.
+   */
+  private postRead<Reply>(url: string, body: object): Observable<Reply> {
+    return this.headStart.request(`POST ${url} ${JSON.stringify(body)}`, () =>
+      this.http.post<Reply>(url, body),
     );
   }
 

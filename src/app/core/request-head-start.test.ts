@@ -104,4 +104,68 @@ describe('RequestHeadStart', () => {
     expect(headStart.request('complaints', send)).toBeDefined();
     expect(sent).toBe(1);
   });
+
+  it('sends what asks make through it while ahead, hands them nothing, and counts only what went', () => {
+    const accounts = new Subject<string>();
+    const seen: string[] = [];
+    const sent = headStart.ahead(() =>
+      headStart.request('accounts', () => accounts).subscribe((reply) => seen.push(reply)),
+    );
+    // An ask that its operation refuses before it goes never reaches `request`.
+    const refused = headStart.ahead(() => undefined);
+    accounts.next('the account');
+
+    expect([sent, refused]).toEqual([1, 0]);
+    expect(seen).toEqual([]);
+    const later = headStart.request('accounts', () => new Subject<string>());
+    later.subscribe((reply) => seen.push(reply));
+    expect(seen).toEqual(['the account']);
+    let sentAgain = false;
+    headStart.request('accounts', () => ((sentAgain = true), new Subject<string>()));
+    expect(sentAgain).toBe(true);
+  });
+
+  it('hands the reply of what it sent to its follow-up first, then to the call that takes it', () => {
+    const accounts = new Subject<string>();
+    const failing = new Subject<string>();
+    const seen: string[] = [];
+    const sent = headStart.aheadThen(
+      () => {
+        headStart.request('accounts', () => accounts);
+        headStart.request('complaints', () => failing);
+      },
+      (reply) => seen.push(`follow-up: ${reply}`),
+    );
+    headStart.take<string>('accounts')?.subscribe((reply) => seen.push(`screen: ${reply}`));
+    accounts.next('the account');
+    failing.error(new Error('offline'));
+    headStart.request('packages', () => new Subject());
+
+    expect(sent).toBe(2);
+    expect(seen).toEqual(['follow-up: the account', 'screen: the account']);
+    expect(headStart.take('packages')).toBeUndefined();
+  });
+
+  it.each([
+    ['untaken', false],
+    ['already taken', true],
+  ])(
+    'hands a reply that comes after the next navigation to no follow-up, the request %s',
+    (_, taken) => {
+      const accounts = new Subject<string>();
+      const seen: string[] = [];
+      headStart.aheadThen(
+        () => headStart.request('accounts', () => accounts),
+        (reply) => seen.push(`${reply}`),
+      );
+      if (taken) {
+        headStart.take('accounts')?.subscribe();
+      }
+
+      headStart.clear();
+      accounts.next('the account');
+
+      expect(seen).toEqual([]);
+    },
+  );
 });

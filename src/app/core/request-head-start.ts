@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { EMPTY, Observable, ReplaySubject } from 'rxjs';
+import { EMPTY, Observable, ReplaySubject, Subscription } from 'rxjs';
 
 /** How long a request started ahead waits for its screen before it is let go. */
 export const HEAD_START_MS = 10_000;
@@ -20,15 +20,23 @@ interface Started {
 @Injectable({ providedIn: 'root' })
 export class RequestHeadStart {
   private readonly started = new Map<string, Started[]>();
+  private readonly following = new Set<Subscription>();
   private sendingAhead = false;
   private takingOnly = false;
   private tookAhead = false;
+  private sentAhead = 0;
+  private followUp?: (reply: unknown) => void;
 
-  /** Runs `asks`, whose requests made through `request` are sent now, ahead of their screen. */
-  ahead(asks: () => void): void {
+  /**
+   * Runs `asks`, whose requests made through `request` are sent now, ahead of their screen; gives
+   * how many it sent, as an ask that is refused before it goes sends nothing.
+   */
+  ahead(asks: () => void): number {
     this.sendingAhead = true;
+    this.sentAhead = 0;
     try {
       asks();
+      return this.sentAhead;
     } finally {
       this.sendingAhead = false;
     }
@@ -50,13 +58,32 @@ export class RequestHeadStart {
   }
 
   /**
+   * Runs `asks` as `ahead` does, and hands the reply of each request that they sent to `then` as
+   * it arrives, before the call that takes the request sees it: so what depends on nothing but
+   * that reply can be sent ahead in turn. A reply that comes after the next navigation is handed
+   * to nothing.
+   */
+  aheadThen(asks: () => void, then: (reply: unknown) => void): number {
+    this.followUp = then;
+    try {
+      return this.ahead(asks);
+    } finally {
+      this.followUp = undefined;
+    }
+  }
+
+  /**
    * The request for `address`: while sending ahead, sent and kept for a later call (this call gets
    * nothing); otherwise one sent ahead and not yet taken, or else `send()`, unless only what was
    * sent ahead is taken.
    */
   request<Reply>(address: string, send: () => Observable<Reply>): Observable<Reply> {
     if (this.sendingAhead) {
-      this.start(address, send());
+      this.sentAhead++;
+      const outcome = this.start(address, send());
+      if (this.followUp) {
+        this.follow(outcome, this.followUp);
+      }
       return EMPTY;
     }
     const taken = this.take<Reply>(address);
@@ -67,7 +94,7 @@ export class RequestHeadStart {
     return taken ?? send();
   }
 
-  start(address: string, request: Observable<unknown>): void {
+  start(address: string, request: Observable<unknown>): Observable<unknown> {
     const outcome = new ReplaySubject<unknown>();
     const entry: Started = {
       outcome,
@@ -75,6 +102,7 @@ export class RequestHeadStart {
     };
     request.subscribe(outcome);
     this.started.set(address, [...(this.started.get(address) ?? []), entry]);
+    return outcome.asObservable();
   }
 
   /** The oldest request started for `address` that no call has taken yet, now taken. */
@@ -88,7 +116,10 @@ export class RequestHeadStart {
     return entry.outcome.asObservable() as Observable<Reply>;
   }
 
-  /** Lets every request that no call has taken go: their screens were not shown after all. */
+  /**
+   * Lets every request that no call has taken go, and hands no reply still to come to its `then`:
+   * their screens were not shown after all.
+   */
   clear(): void {
     for (const entries of this.started.values()) {
       for (const entry of entries) {
@@ -96,6 +127,17 @@ export class RequestHeadStart {
       }
     }
     this.started.clear();
+    for (const following of this.following) {
+      following.unsubscribe();
+    }
+    this.following.clear();
+  }
+
+  private follow(outcome: Observable<unknown>, then: (reply: unknown) => void): void {
+    const following = new Subscription();
+    const done = () => this.following.delete(following);
+    this.following.add(following);
+    following.add(outcome.subscribe({ next: then, error: done, complete: done }));
   }
 
   private drop(address: string, entry: Started): void {

@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
@@ -17,9 +21,11 @@ describe('requestsAhead', () => {
   let api: ApiService;
   let held: Held;
   let releaseCode: () => void;
+  let followUps: unknown[];
 
   beforeEach(() => {
     held = 'none';
+    followUps = [];
     const code = new Promise<typeof Screen>((resolve) => (releaseCode = () => resolve(Screen)));
     TestBed.configureTestingModule({
       providers: [
@@ -37,6 +43,21 @@ describe('requestsAhead', () => {
             path: 'complaints',
             component: Screen,
             resolve: { ahead: requestsAhead({ shown: ['getTickets'] }) },
+          },
+          {
+            path: 'renewal',
+            component: Screen,
+            resolve: {
+              ahead: requestsAhead({
+                created: ['getAccounts', 'getAccounts'],
+                after: {
+                  getAccounts: (reply, api, send) => {
+                    followUps.push(reply);
+                    send(() => api.getPackages());
+                  },
+                },
+              }),
+            },
           },
         ]),
         provideRequestsAhead(),
@@ -95,5 +116,43 @@ describe('requestsAhead', () => {
 
     api.getTickets().subscribe();
     http.expectOne(`${API}complaints`).flush({ results: { list: [] } });
+  });
+
+  it('sends what follows from a reply sent ahead as it arrives, once, for the screen to take up', async () => {
+    await router.navigateByUrl('/renewal');
+    const [first, second] = http.match(`${API}accounts`);
+    const accounts: unknown[] = [];
+    api.getAccounts().subscribe((reply) => accounts.push(reply));
+    first.flush({ user_details: { package_id: 7 } });
+    second.flush({ user_details: { package_id: 8 } });
+
+    expect(followUps).toEqual([{ user_details: { package_id: 7 } }]);
+    expect(accounts).toEqual(followUps);
+    const packages: unknown[] = [];
+    api.getPackages().subscribe((reply) => packages.push(reply));
+    http.expectOne(`${API}packages`).flush({ results: [] });
+    expect(packages).toEqual([{ results: [] }]);
+    api.getAccounts().subscribe();
+    http.expectNone(`${API}packages`);
+  });
+
+  it.each<[string, (request: TestRequest) => Promise<unknown> | void]>([
+    ['a reply that is no object', (request) => request.flush(null)],
+    ['a failure', (request) => request.flush('down', { status: 503, statusText: 'Unavailable' })],
+    [
+      'a reply after the next navigation',
+      async (request) => {
+        await router.navigateByUrl('/start');
+        request.flush({ user_details: { package_id: 7 } });
+      },
+    ],
+  ])('sends nothing after %s', async (_, outcome) => {
+    await router.navigateByUrl('/renewal');
+    const [first, second] = http.match(`${API}accounts`);
+    await outcome(first);
+    second.flush({ user_details: { package_id: 7 } });
+
+    expect(followUps).toEqual([]);
+    http.expectNone(`${API}packages`);
   });
 });

@@ -130,9 +130,20 @@ describe('LoadingIndicator', () => {
     document.body.classList.remove('backdrop-no-scroll');
   });
 
-  it('takes out, unpresented, an overlay whose request ended before it was created', async () => {
+  it('creates no overlay for a request that ended before its overlay was asked for', async () => {
     const { controller, indicator } = setUp();
     indicator.show('Loading..').dismiss();
+    controller.creating.open();
+    await settle();
+    expect(controller.overlays).toHaveLength(0);
+    expect(document.querySelector('ion-loading')).toBeNull();
+  });
+
+  it('takes out, unpresented, an overlay whose request ended while it was being created', async () => {
+    const { controller, indicator } = setUp();
+    const handle = indicator.show('Loading..');
+    await settle();
+    handle.dismiss();
     controller.creating.open();
     await settle();
     expect(controller.overlays).toHaveLength(1);
@@ -156,7 +167,11 @@ describe('LoadingIndicator', () => {
 
   // Without a handler, the failure would surface as an unhandled rejection, which fails the run.
   it('an overlay that cannot appear leaves nothing behind, before or after its dismissal', async () => {
-    const create = vi.fn(() => Promise.reject(new Error('chunk failed to load')));
+    const failing = gate();
+    const create = vi.fn(async () => {
+      await failing.promise;
+      throw new Error('chunk failed to load');
+    });
     TestBed.configureTestingModule({
       providers: [{ provide: LoadingController, useValue: { create } }],
     });
@@ -164,7 +179,9 @@ describe('LoadingIndicator', () => {
 
     const early = indicator.show('Loading..');
     const late = indicator.show('Loading..');
+    await settle();
     early.dismiss();
+    failing.open();
     await settle();
     late.dismiss();
     await settle();
@@ -236,8 +253,7 @@ describe('LoadingIndicator', () => {
       handle.dismiss();
       sheet.gone();
       await settle();
-      expect(controller.overlays.map((overlay) => overlay.presented)).toEqual([false]);
-      expect(controller.overlays[0].removed).toBe(true);
+      expect(controller.overlays).toEqual([]);
     } finally {
       sheet.remove();
     }

@@ -40,6 +40,10 @@ export class LoadingIndicator {
   private async appear(text: string, wanted: () => boolean): Promise<HTMLIonLoadingElement | null> {
     const controller = await this.controller();
     await Promise.all(leavingOverlays().map((leaving) => leaving.onDidDismiss()));
+    // A request that ended by now, as one sent ahead of its screen often has, costs no overlay.
+    if (!wanted()) {
+      return null;
+    }
     const overlay = await controller.create({ message: text });
     if (!wanted()) {
       // A created overlay already stands in the page, hidden; one never presented cannot be dismissed.

@@ -12,8 +12,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { displayText, isSet } from '../core/reply-rules';
-import { sanitizeMarkup } from '../platform/markup-sanitizer';
+import { whenIdle } from '../core/when-idle';
+import { prepareMarkupSanitizer, sanitizeMarkup } from '../platform/markup-sanitizer';
 import { PaymentGateway } from './payment-gateway';
+
+// The paying screens' code loads while the app idles, so the sanitiser is ready before the first
+// list of labels, which would otherwise wait for it after the tap.
+whenIdle().subscribe(prepareMarkupSanitizer);
 
 /**
  * The single choice of the gateways that the account may pay through, with the error text that

@@ -16,6 +16,14 @@ export function sanitizeMarkup(markup: string): string {
 }
 
 /**
+ * Makes the sanitiser ahead of the first markup: making its frame costs more main-thread time
+ * than sanitising a list of labels, and is better spent while the app idles than after a tap.
+ */
+export function prepareMarkupSanitizer(): void {
+  purifier ??= detachedPurifier();
+}
+
+/**
  * A DOMPurify bound to the window of a frame that was attached just long enough for DOMPurify to
  * take its parser and its Trusted Types policy from it. Where that window does not sanitise as
  * DOMPurify should, the page's own DOMPurify serves, reports and all.
