@@ -5,6 +5,13 @@ import { sanitizeMarkupWith } from './default-trusted-types-policy';
 const KEPT_MARKUPS = 64;
 
 /**
+ * The icons' DOMPurify, one for the page's life: each makes its own Trusted Types policy, and the
+ * page admits one of DOMPurify's name, while the frame, and with it this call, comes anew at each
+ * sign-in.
+ */
+let iconPurifier: Purifier | undefined;
+
+/**
  * Lets the markup of Ionic's icons through the default Trusted Types policy, as DOMPurify leaves
  * it with SVG allowed: no script, event handler, foreign object or script address survives. Called
  * by the frame, the first screen that shows icons, so the login screen does not load DOMPurify.
@@ -13,7 +20,7 @@ const KEPT_MARKUPS = 64;
  * The rules are set once on a DOMPurify of the icons' own, which a call given its rules would
  * read again each time, and which leaves the page's DOMPurify with its default rules.
  */
-export function allowIconMarkup(purifier: Purifier = DOMPurify()): void {
+export function allowIconMarkup(purifier: Purifier = (iconPurifier ??= DOMPurify())): void {
   purifier.setConfig({ USE_PROFILES: { svg: true } });
   const sanitized = new Map<string, string>();
   sanitizeMarkupWith((markup) => {
