@@ -14,6 +14,7 @@ import { ApiService } from '../core/api-service';
 import { reloadWhenOnline } from '../core/online-reload';
 import { formatNumber, isSet, readNumber, text } from '../core/reply-rules';
 import { profilePicture } from '../frame/profile-picture';
+import { iconMask } from '../frame/icon-mask';
 import { ScreenHeader } from '../frame/screen-header';
 import { accountLine, subscriberName } from '../frame/subscriber-identity';
 import { calendarCheck } from './calendar-check-icon';
@@ -60,9 +61,9 @@ export class DashboardPage implements OnInit, ViewWillEnter {
    * would parse and sanitise each picture's markup while the account's first content is built.
    */
   protected readonly icons = {
-    calendar: maskOf(calendar),
-    calendarCheck: maskOf(calendarCheck),
-    card: maskOf(card),
+    calendar: iconMask(calendar),
+    calendarCheck: iconMask(calendarCheck),
+    card: iconMask(card),
   };
 
   protected readonly userDetails = signal<UserDetails | undefined>(undefined);
@@ -136,11 +137,6 @@ export class DashboardPage implements OnInit, ViewWillEnter {
         error: () => undefined,
       });
   }
-}
-
-/** A picture's address as a CSS image; the icon set's addresses hold no double quote. */
-function maskOf(picture: string): string {
-  return `url("${picture}")`;
 }
 
 /** The pieces of one line of the screen, joined by single blanks. */

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { describe, expect, it, vi } from 'vitest';
 import { ScreenHeader } from './screen-header';
 
 @Component({
@@ -20,32 +21,55 @@ async function render(bell?: boolean): Promise<HTMLElement> {
   return fixture.nativeElement as HTMLElement;
 }
 
+const bellOf = (element: HTMLElement) =>
+  element.querySelector('[role="img"][aria-label="Notifications"]');
+
 describe('ScreenHeader', () => {
   it('offers a labelled menu button and shows the logo', async () => {
     const element = await render();
 
-    // The menu button moves its label onto the native button inside it.
-    const menuButton = element
-      .querySelector('ion-menu-button')
-      ?.shadowRoot?.querySelector('button');
+    const menuButton = element.querySelector('button');
     expect(menuButton?.getAttribute('aria-label')).toBe('Menu');
+    expect(menuButton?.type).toBe('button');
     const logo = element.querySelector('img');
     expect(logo?.getAttribute('src')).toBe('/assets/icon/logo.png');
     expect(logo?.getAttribute('alt')).toBeTruthy();
   });
 
+  it('opens and closes the side menu with its button', async () => {
+    const toggle = vi.spyOn(TestBed.inject(MenuController), 'toggle').mockResolvedValue(true);
+    const element = await render();
+
+    element.querySelector('button')!.click();
+    element.querySelector('button')!.click();
+
+    expect(toggle).toHaveBeenCalledTimes(2);
+    expect(toggle).toHaveBeenCalledWith();
+  });
+
+  it('draws the icons as masks of pictures, each in the text colour', async () => {
+    const element = await render();
+
+    const masks = [element.querySelector<HTMLElement>('.menu-button')!, bellOf(element)!].map(
+      (icon) => icon.getAttribute('style') ?? '',
+    );
+    expect(masks[0]).toMatch(/--menu-icon-md: url\("data:image\/svg\+xml;utf8,<svg /);
+    expect(masks[0]).toMatch(/--menu-icon-ios: url\("data:image\/svg\+xml;utf8,<svg /);
+    expect(masks[1]).toMatch(/mask-image: url\("data:image\/svg\+xml;utf8,<svg /);
+  });
+
   it('shows a labelled bell without an action by default', async () => {
     const element = await render();
 
-    const bell = element.querySelector('ion-icon[name="notifications"]');
-    expect(bell?.getAttribute('aria-label')).toBe('Notifications');
+    const bell = bellOf(element);
+    expect(bell).not.toBeNull();
     expect(bell?.closest('button, a, ion-button')).toBeNull();
   });
 
   it('leaves the bell out when asked to', async () => {
     const element = await render(false);
 
-    expect(element.querySelector('ion-icon[name="notifications"]')).toBeNull();
-    expect(element.querySelector('ion-menu-button')).not.toBeNull();
+    expect(bellOf(element)).toBeNull();
+    expect(element.querySelector('button[aria-label="Menu"]')).not.toBeNull();
   });
 });

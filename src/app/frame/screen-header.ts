@@ -1,27 +1,39 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { notifications } from 'ionicons/icons';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { menuOutline, menuSharp, notifications } from 'ionicons/icons';
 import { APP_SETTINGS } from '../core/app-settings';
+import { iconMask, outlineIconMask } from './icon-mask';
 
-/** The header bar of every signed-in screen: the side-menu button, the logo and the idle bell. */
+/**
+ * The header bar of every signed-in screen: the side-menu button, the logo and the idle bell.
+ * Every screen builds one as it is made, so the bar, its buttons and its icons are plain elements
+ * drawn as the toolkit's from its theme variables, and the icons masks of the icon set's pictures:
+ * the toolkit's toolbar, buttons and icons would each be a component to build and the icons'
+ * markup to parse and sanitise. The header stays the toolkit's, which gives it the mode's shadow
+ * or border.
+ */
 @Component({
   selector: 'app-screen-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonIcon],
+  imports: [IonHeader],
   templateUrl: './screen-header.html',
   styleUrl: './screen-header.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScreenHeader {
+  private readonly menu = inject(MenuController);
   protected readonly appName = inject(APP_SETTINGS).appName;
+
+  /** The toolkit's own menu icons: the outline one in the iOS mode, the sharp one otherwise. */
+  protected readonly icons = {
+    menuIos: outlineIconMask(menuOutline),
+    menuMd: iconMask(menuSharp),
+    bell: iconMask(notifications),
+  };
 
   readonly bell = input(true);
 
-  constructor() {
-    addIcons({ notifications });
+  protected async toggleMenu(): Promise<void> {
+    await this.menu.toggle();
   }
 }

@@ -4,7 +4,7 @@ import { allowIconMarkup } from './icon-markup-sanitizer';
 
 type CreateHTML = (input: string) => string | null;
 
-function iconPolicy(): CreateHTML {
+function iconPolicy(purifier = DOMPurify()): CreateHTML {
   let createHTML: CreateHTML | undefined;
   const window = {
     document: { baseURI: 'https://selfcare.example.net/' },
@@ -14,7 +14,7 @@ function iconPolicy(): CreateHTML {
     },
   } as unknown as Window;
   installDefaultTrustedTypesPolicy(window);
-  allowIconMarkup();
+  allowIconMarkup(purifier);
   return createHTML!;
 }
 
@@ -24,8 +24,9 @@ describe('allowIconMarkup', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('passes icon markup as DOMPurify leaves it, and sanitises each markup once however often it renders', () => {
-    const createHTML = iconPolicy();
-    const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+    const purifier = DOMPurify();
+    const createHTML = iconPolicy(purifier);
+    const sanitize = vi.spyOn(purifier, 'sanitize');
     const hostile = '<svg onload="alert(1)"><script>alert(2)</script><path d="M0 0"/></svg>';
 
     const results = [icon('M1 1'), hostile, icon('M1 1'), hostile].map(createHTML);
@@ -37,14 +38,31 @@ describe('allowIconMarkup', () => {
     expect(sanitize).toHaveBeenCalledTimes(2);
   });
 
+  it('sets its rules once, allowing SVG alone, and leaves the default DOMPurify its own rules', () => {
+    const purifier = DOMPurify();
+    const setConfig = vi.spyOn(purifier, 'setConfig');
+    const sanitize = vi.spyOn(purifier, 'sanitize');
+    const createHTML = iconPolicy(purifier);
+
+    const result = createHTML(`${icon('M2 2')}<img src="x.png">`);
+    createHTML(icon('M3 3'));
+
+    expect(result).toMatch(/^<svg viewBox="0 0 512 512"><path d="M2 2"><\/path><\/svg>$/);
+    expect(setConfig).toHaveBeenCalledOnce();
+    expect(setConfig).toHaveBeenCalledWith({ USE_PROFILES: { svg: true } });
+    expect(sanitize.mock.calls.every((call) => call.length === 1)).toBe(true);
+    expect(DOMPurify.sanitize('<img src="x.png">')).toBe('<img src="x.png">');
+  });
+
   it('keeps a bounded number of results, the least recently rendered going first', () => {
-    const createHTML = iconPolicy();
+    const purifier = DOMPurify();
+    const createHTML = iconPolicy(purifier);
     createHTML(icon('M0 0'));
     for (let n = 1; n < 64; n++) {
       createHTML(icon(`M${n} ${n}`));
     }
     createHTML(icon('M0 0'));
-    const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+    const sanitize = vi.spyOn(purifier, 'sanitize');
 
     createHTML(icon('M64 64'));
     createHTML(icon('M0 0'));
