@@ -57,12 +57,12 @@ describe('IdlePreloading', () => {
     await Promise.resolve();
     expect(loaded).toEqual([]);
 
-    for (const callback of idleCallbacks) {
-      callback();
-    }
+    // Every marked screen waits for the same idle moment, so their code comes in one go.
+    expect(idleCallbacks).toHaveLength(1);
+    idleCallbacks[0]();
     await vi.waitFor(() => expect(loaded).toEqual(['frame', 'dashboard']));
     // However busy the phone, the code is there within half a second of the login screen.
-    expect(new Set(deadlines)).toEqual(new Set([500]));
+    expect(deadlines).toEqual([500]);
   });
 
   it('falls back to a short timer where the browser has no idle callback', async () => {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { EMPTY, Observable, switchMap } from 'rxjs';
+import { EMPTY, Observable, shareReplay, switchMap } from 'rxjs';
 import { whenIdle } from './when-idle';
 
 /**
@@ -15,9 +15,11 @@ const PRELOAD_DEADLINE_MS = 500;
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
+  // One idle moment for every screen: each waiting for its own, the fetches would come in waves
+  // with the network still between them, and a quick tap would fall into such a pause.
+  private readonly idle = whenIdle(PRELOAD_DEADLINE_MS).pipe(shareReplay(1));
+
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return route.data?.['preload'] === true
-      ? whenIdle(PRELOAD_DEADLINE_MS).pipe(switchMap(load))
-      : EMPTY;
+    return route.data?.['preload'] === true ? this.idle.pipe(switchMap(load)) : EMPTY;
   }
 }
