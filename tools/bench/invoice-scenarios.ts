@@ -14,7 +14,7 @@ import {
   throttledPage,
   type Throttling,
 } from './measure.ts';
-import { againstAim, ranged, spread, table, times } from './report.ts';
+import { floorRow, table } from './report.ts';
 
 /** What the invoice screens report to the benchmark, in milliseconds since the page started. */
 type InvoiceMark = 'invoice-tap' | 'list-shown' | 'download-tap' | 'download-requested';
@@ -226,17 +226,8 @@ export const INVOICE_FLOOR = 'invoices-floor.html';
 
 /** The two scenarios beside the floor, and what the app's median runs requested after each tap. */
 export function invoiceReport({ profile, app, floor }: InvoiceFigures, runs: number): string {
-  const row = (label: string, value: (run: InvoiceRunResult) => number, aimed = false) => {
-    const ofApp = spread(app.map(value));
-    const ofFloor = spread(floor.map(value));
-    const ratio = ofApp.median / ofFloor.median;
-    return [
-      label,
-      ranged(ofApp),
-      ranged(ofFloor),
-      ...(aimed ? againstAim(ratio, aimRatio(profile)) : [times(ratio), '', '']),
-    ];
-  };
+  const row = (label: string, value: (run: InvoiceRunResult) => number, aimed = false) =>
+    floorRow(label, { app, floor }, value, aimed ? aimRatio(profile) : undefined);
   const listRun = medianBy(app, (run) => run.listMs);
   const downloadRun = medianBy(app, (run) => run.downloadMs);
   return [

@@ -40,3 +40,24 @@ export function verdict(within: boolean): string {
 export function againstAim(ratio: number, aim: number): string[] {
   return [times(ratio), `<= ${times(aim)} floor`, verdict(ratio <= aim)];
 }
+
+/**
+ * One row of a scenario beside its floor page: the value's medians and ranges over the app's and
+ * the floor's runs, then the ratio against `aim`, or the ratio alone where the row has no aim.
+ */
+export function floorRow<Run>(
+  label: string,
+  runs: { app: Run[]; floor: Run[] },
+  value: (run: Run) => number,
+  aim?: number,
+): string[] {
+  const ofApp = spread(runs.app.map(value));
+  const ofFloor = spread(runs.floor.map(value));
+  const ratio = ofApp.median / ofFloor.median;
+  return [
+    label,
+    ranged(ofApp),
+    ranged(ofFloor),
+    ...(aim === undefined ? [times(ratio), '', ''] : againstAim(ratio, aim)),
+  ];
+}

@@ -14,7 +14,7 @@ import {
   MARK_TIMEOUT_MS,
   type Throttling,
 } from './measure.ts';
-import { againstAim, ranged, spread, table, times } from './report.ts';
+import { floorRow, table } from './report.ts';
 
 /** What the ticket screens report to the benchmark, in milliseconds since the page started. */
 type TicketMark = 'tickets-tap' | 'list-shown' | 'type-chosen' | 'sub-types-ready';
@@ -277,17 +277,8 @@ export async function measureTicketRuns(
 
 /** The two scenarios beside the floor, and what the app's median runs requested after each. */
 export function ticketReport({ profile, app, floor }: TicketFigures, runs: number): string {
-  const row = (label: string, value: (run: TicketRunResult) => number, aimed = false) => {
-    const ofApp = spread(app.map(value));
-    const ofFloor = spread(floor.map(value));
-    const ratio = ofApp.median / ofFloor.median;
-    return [
-      label,
-      ranged(ofApp),
-      ranged(ofFloor),
-      ...(aimed ? againstAim(ratio, aimRatio(profile)) : [times(ratio), '', '']),
-    ];
-  };
+  const row = (label: string, value: (run: TicketRunResult) => number, aimed = false) =>
+    floorRow(label, { app, floor }, value, aimed ? aimRatio(profile) : undefined);
   const listRun = medianBy(app, (run) => run.listMs);
   const subTypesRun = medianBy(app, (run) => run.subTypesMs);
   return [

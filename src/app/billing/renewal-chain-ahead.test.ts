@@ -8,9 +8,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_API_URL } from '../../test/test-settings';
-import { provideTestSettings } from '../../test/test-settings';
+import { provideTestSettings, TEST_API_URL } from '../../test/test-settings';
 import { verifyRequests } from '../../test/test-api';
+import { PACKAGE_LIST, PRICE_RESULTS, SUB_PLAN_LIST } from '../../test/renewal-replies';
 import { PayingScreenFakes } from '../../test/paying-screen-fakes';
 import { provideRequestsAhead, requestsAhead } from '../core/requests-ahead';
 import { RENEWAL_ASKS } from './renewal-chain-ahead';
@@ -20,24 +20,6 @@ const ACCOUNTS = TEST_API_URL + 'accounts';
 const PACKAGES = TEST_API_URL + 'packages';
 const SUB_PLANS = TEST_API_URL + 'packages/sub-plan/';
 const PRICE = TEST_API_URL + 'packages/sub-plan-price';
-
-const PACKAGE_LIST = [
-  { id: 7, name: 'Fibre 100' },
-  { id: 8, name: 'Fibre 300' },
-];
-const SUB_PLAN_LIST = [
-  { id: 12, name: 'Monthly' },
-  { id: 13, name: 'Yearly' },
-];
-const PRICE_RESULTS = {
-  expiry_date: '2027-02-04',
-  total_invoice_amount: 1180,
-  plan_price: 1000,
-  customer_additinal_charges: 50,
-  customer_discount: 50,
-  tax: 180,
-  prev_balance: 0,
-};
 
 type Sent = [method: string, url: string, body?: unknown];
 

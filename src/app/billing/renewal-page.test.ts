@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_API_URL } from '../../test/test-settings';
 import { verifyRequests } from '../../test/test-api';
+import { PACKAGE_LIST, PRICE_RESULTS, SUB_PLAN_LIST } from '../../test/renewal-replies';
 import { PayingScreenFakes } from '../../test/paying-screen-fakes';
 import { RenewalPage } from './renewal-page';
 
@@ -20,26 +21,7 @@ const ACCOUNT = {
   status: 200,
   user_details: { package_id: 7, sub_plan_id: 12, allowedPaymentGateways: GATEWAYS },
 };
-const PACKAGE_LIST = [
-  { id: 7, name: 'Fibre 100' },
-  { id: 8, name: 'Fibre 300' },
-];
-const SUB_PLAN_LIST = [
-  { id: 12, name: 'Monthly' },
-  { id: 13, name: 'Yearly' },
-];
-const PRICE_REPLY = {
-  status: 200,
-  results: {
-    expiry_date: '2027-02-04',
-    total_invoice_amount: 1180,
-    plan_price: 1000,
-    customer_additinal_charges: 50,
-    customer_discount: 50,
-    tax: 180,
-    prev_balance: 0,
-  },
-};
+const PRICE_REPLY = { status: 200, results: PRICE_RESULTS };
 
 describe('RenewalPage', () => {
   let http: HttpTestingController;
