@@ -89,7 +89,7 @@ describe('RenewalPage', () => {
     const price = await answer('POST', PRICE, PRICE_REPLY);
 
     expect(price.body).toEqual({ package_id: 7, sub_plan_id: 12 });
-    expect(textOf('.price-card ion-card-title')).toEqual(['New Expiry Date', 'Invoice amount']);
+    expect(textOf('.price-card h2')).toEqual(['New Expiry Date', 'Invoice amount']);
     expect(textOf('.price-card ion-card-content')).toEqual(['2027-02-04', '1180']);
     expect(textOf('.breakdown ion-list-header')).toEqual(['Invoice Amount Breakups']);
     expect(rows()).toEqual([
