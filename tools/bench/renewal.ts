@@ -41,8 +41,8 @@ const WATCH = '__renewalBreakdown';
 
 /**
  * Runs in the page just before the tap: notes the tap's time on the element named `entry`, and
- * settles `window[WATCH]` with the time from it until a visible `.breakdown` holds its "Plan
- * Price" row, with what was requested after the tap.
+ * settles `window[WATCH]` with the time from it until a visible `.breakdown` that nothing covers
+ * holds its "Plan Price" row, with what was requested after the tap.
  */
 function watchRenewal([entry, key]: [string, string]): void {
   (window as unknown as Record<string, Promise<Watched>>)[key] = new Promise((resolve) => {
@@ -59,13 +59,27 @@ function watchRenewal([entry, key]: [string, string]): void {
       },
       true,
     );
+    // A breakdown in view counts only once nothing lies over it: not the closing menu, nor an
+    // overlay's backdrop, which a subscriber would still be looking at.
+    const uncovered = (breakdown: Element) => {
+      const box = breakdown.getBoundingClientRect();
+      if (box.top >= window.innerHeight) {
+        return true;
+      }
+      const top = document.elementFromPoint(
+        box.left + box.width / 2,
+        box.top + Math.min(10, box.height / 2),
+      );
+      return top !== null && breakdown.contains(top);
+    };
     const check = () => {
       const breakdown = document.querySelector('.breakdown');
       const shown =
         tapAt !== undefined &&
         breakdown !== null &&
         breakdown.textContent?.includes('Plan Price') &&
-        breakdown.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        breakdown.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        uncovered(breakdown);
       if (!shown || tapAt === undefined) {
         requestAnimationFrame(check);
         return;
