@@ -81,12 +81,14 @@ export class LoginPage {
       if (!this.forwarding) {
         this.continueFirstScreen(this.firstScreen.takeOver());
       }
-      // The overlays' code comes while the screen idles, so nothing is downloaded after the tap,
-      // and the record's storage is set up, so the reply to a sign-in waits for no database.
+      // The overlays' code comes while the screen idles, so nothing is downloaded after the tap;
+      // the record's storage is set up, so the reply to a sign-in waits for no database; and the
+      // icons' sanitiser is made, which the dashboard's first icon would otherwise wait for.
       whenIdle().subscribe(() => {
         this.loading.prefetch();
         this.messageBar.prefetch();
         this.authentication.prepareSignIn();
+        void import('../platform/icon-markup-sanitizer').then((icons) => icons.prepareIconMarkup());
       });
     });
   }
