@@ -175,6 +175,24 @@ describe('LoginPage', () => {
     },
   );
 
+  it('sends the sign-in before drawing its indicator, which an answer given at once takes away', async () => {
+    const indicatorsAtSend: number[] = [];
+    vi.spyOn(authentication, 'login').mockImplementation(() => {
+      indicatorsAtSend.push(loading.shown.length);
+      const failed = new Subject<ApiResponse>();
+      failed.error(new ApiFailure('No connection'));
+      return failed;
+    });
+    const fixture = await open();
+    await type(fixture, 'username', 'demo');
+    await type(fixture, 'password', 'demo');
+    await signIn(fixture);
+
+    expect(indicatorsAtSend).toEqual([0]);
+    expect(loading.shown).toEqual(['Connecting to server..']);
+    expect(loading.showing()).toBe(0);
+  });
+
   it('a failure only removes the loading indicator', async () => {
     const { reply } = await sentSignIn();
     reply.error(new ApiFailure('No connection'));

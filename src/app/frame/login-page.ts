@@ -81,12 +81,14 @@ export class LoginPage {
       if (!this.forwarding) {
         this.continueFirstScreen(this.firstScreen.takeOver());
       }
-      // The overlays' code comes while the screen idles, so nothing is downloaded after the tap,
-      // and the record's storage is set up, so the reply to a sign-in waits for no database.
+      // The overlays' code comes while the screen idles, so nothing is downloaded after the tap;
+      // the record's storage is set up, so the reply to a sign-in waits for no database; and the
+      // icons' sanitiser is made, which the dashboard's first icon would otherwise wait for.
       whenIdle().subscribe(() => {
         this.loading.prefetch();
         this.messageBar.prefetch();
         this.authentication.prepareSignIn();
+        void import('../platform/icon-markup-sanitizer').then((icons) => icons.prepareIconMarkup());
       });
     });
   }
@@ -96,22 +98,36 @@ export class LoginPage {
     if (this.signinForm.invalid) {
       return;
     }
-    this.signIn(this.indicator());
+    this.signIn(() => this.indicator());
   }
 
-  private signIn(indicator: LoadingHandle): void {
+  /**
+   * The request leaves before the indicator is drawn: drawing it and moving the focus onto it
+   * take a good part of the tap's task, which the sign-in need not wait for.
+   */
+  private signIn(indicate: () => LoadingHandle): void {
     const { username, password } = this.signinForm.getRawValue();
+    let indicator: LoadingHandle | null = null;
+    let settled = false;
+    const settle = () => {
+      settled = true;
+      indicator?.dismiss();
+    };
     this.authentication.login(username, password).subscribe({
       next: (reply) => {
-        indicator.dismiss();
+        settle();
         if (equalsNumber(reply?.status, 200)) {
           void this.router.navigateByUrl('/dashboard', TO_DASHBOARD);
         } else {
           void this.messageBar.show(String(displayText(reply?.message)));
         }
       },
-      error: () => indicator.dismiss(),
+      error: settle,
     });
+    indicator = indicate();
+    if (settled) {
+      indicator.dismiss();
+    }
   }
 
   /**
@@ -153,12 +169,12 @@ export class LoginPage {
     const { signingIn } = state;
     if (signingIn) {
       this.indicatorStands.set(true);
-      this.signIn({
+      this.signIn(() => ({
         dismiss: () => {
           this.indicatorStands.set(false);
           signingIn.dismiss();
         },
-      });
+      }));
     }
   }
 }

@@ -38,11 +38,12 @@ describe('allowIconMarkup', () => {
     expect(sanitize).toHaveBeenCalledTimes(2);
   });
 
-  it('sets its rules once, allowing SVG alone, and leaves the default DOMPurify its own rules', () => {
+  it('sets its rules once, at the first markup, allowing SVG alone, and leaves the default DOMPurify its own rules', () => {
     const purifier = DOMPurify();
     const setConfig = vi.spyOn(purifier, 'setConfig');
     const sanitize = vi.spyOn(purifier, 'sanitize');
     const createHTML = iconPolicy(purifier);
+    expect(setConfig).not.toHaveBeenCalled();
 
     const result = createHTML(`${icon('M2 2')}<img src="x.png">`);
     createHTML(icon('M3 3'));

@@ -18,15 +18,16 @@ let iconPurifier: Purifier | undefined;
  * Every icon renders the same few markups again on each screen it enters, and DOMPurify gives the
  * same markup the same result, so each result is kept and the sanitising done once per markup.
  * The rules are set once on a DOMPurify of the icons' own, which a call given its rules would
- * read again each time, and which leaves the page's DOMPurify with its default rules.
+ * read again each time, and which leaves the page's DOMPurify with its default rules. That
+ * DOMPurify is made and given its rules at the first markup, or ahead by `prepareIconMarkup`, not
+ * here: the frame calls this as it is created, while a sign-in's account waits to show.
  */
-export function allowIconMarkup(purifier: Purifier = (iconPurifier ??= DOMPurify())): void {
-  purifier.setConfig({ USE_PROFILES: { svg: true } });
+export function allowIconMarkup(purifier?: Purifier): void {
   const sanitized = new Map<string, string>();
   sanitizeMarkupWith((markup) => {
     let result = sanitized.get(markup);
     if (result === undefined) {
-      result = purifier.sanitize(markup);
+      result = ruledForIcons(purifier ?? (iconPurifier ??= DOMPurify())).sanitize(markup);
       if (sanitized.size >= KEPT_MARKUPS) {
         sanitized.delete(sanitized.keys().next().value as string);
       }
@@ -35,4 +36,19 @@ export function allowIconMarkup(purifier: Purifier = (iconPurifier ??= DOMPurify
     sanitized.set(markup, result);
     return result;
   });
+}
+
+/** Makes the icons' DOMPurify and sets its rules, for a screen that idles before any icon shows. */
+export function prepareIconMarkup(): void {
+  ruledForIcons((iconPurifier ??= DOMPurify()));
+}
+
+const ruled = new WeakSet<Purifier>();
+
+function ruledForIcons(purifier: Purifier): Purifier {
+  if (!ruled.has(purifier)) {
+    purifier.setConfig({ USE_PROFILES: { svg: true } });
+    ruled.add(purifier);
+  }
+  return purifier;
 }
