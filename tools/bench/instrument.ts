@@ -51,13 +51,14 @@ export function instrumentPage({ accountName, signIn }: Watched): void {
     return undefined;
   }
 
+  // The style check comes first: it settles a hidden menu or a page still faded out without the
+  // layout that measuring a box forces, a cost of the instrument that no subscriber's phone pays.
   function visible(element: Element): boolean {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      return false;
+    }
     const box = element.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    );
+    return box.width > 0 && box.height > 0;
   }
 
   function acts(button: HTMLElement): boolean {

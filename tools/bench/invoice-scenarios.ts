@@ -62,8 +62,8 @@ function instrumentInvoices(invoiceNo: string): void {
       if (
         node.textContent?.includes(`Invoice No : ${invoiceNo}`) &&
         parent &&
-        parent.getBoundingClientRect().height > 0 &&
-        parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+        parent.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        parent.getBoundingClientRect().height > 0
       ) {
         return true;
       }

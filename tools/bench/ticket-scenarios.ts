@@ -74,8 +74,8 @@ function instrumentTickets(signs: typeof SIGNS): void {
       if (
         node.textContent?.includes(signs.ticketLine) &&
         parent &&
-        parent.getBoundingClientRect().height > 0 &&
-        parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+        parent.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        parent.getBoundingClientRect().height > 0
       ) {
         return true;
       }
