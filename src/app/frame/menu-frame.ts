@@ -39,6 +39,7 @@ import { DeviceReady } from '../platform/device-ready';
 import { allowIconMarkup } from '../platform/icon-markup-sanitizer';
 import { StorePage } from '../platform/store-page';
 import { BackAction } from './back-action';
+import { LeavingScreenTeardown } from './leaving-screen-teardown';
 import { profilePicture } from './profile-picture';
 import { accountLine, subscriberName } from './subscriber-identity';
 
@@ -67,6 +68,7 @@ export interface AppPage {
     IonLabel,
     IonFooter,
     IonRouterOutlet,
+    LeavingScreenTeardown,
   ],
   // The screens inside the frame read their path parameters as inputs, through the Ionic outlet.
   providers: [provideComponentInputBinding(), BackAction],
