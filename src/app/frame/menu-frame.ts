@@ -165,6 +165,8 @@ export class MenuFrame implements OnInit {
     // The entry is a link for what it shows and announces; the frame does the navigation.
     event.preventDefault();
     void this.backAction.choose(path);
+    // The menu starts to close in the tap's task, not in the frame after the chosen screen is built.
+    this.closeMenu();
   }
 
   protected menuOpened(): void {
