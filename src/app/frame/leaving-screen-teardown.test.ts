@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { RequestHeadStart } from '../core/request-head-start';
@@ -9,14 +9,18 @@ interface Options {
   progressAnimation?: boolean;
 }
 
-/** Stands in for the toolkit's outlet element: its commit resolves when the test says so. */
-class FakeOutlet extends HTMLElement {
+type FakeOutlet = HTMLElement & {
   finish?: (changed: boolean) => void;
-  commit(_entering: HTMLElement, _leaving?: HTMLElement, _options?: Options): Promise<boolean> {
-    return new Promise((resolve) => (this.finish = resolve));
-  }
+  commit(entering: HTMLElement, leaving?: HTMLElement, options?: Options): Promise<boolean>;
+};
+
+/**
+ * Stands in for the toolkit's outlet element, whose commit resolves when the test says so; on the
+ * prototype for the test's span only, as the test files share one document.
+ */
+function fakeCommit(this: FakeOutlet): Promise<boolean> {
+  return new Promise((resolve) => (this.finish = resolve));
 }
-customElements.define('ion-router-outlet', FakeOutlet);
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Screen {}
@@ -31,21 +35,29 @@ class Host {}
 
 describe('LeavingScreenTeardown', () => {
   let outlet: FakeOutlet;
+  let fixture: ComponentFixture<Host>;
   let entering: HTMLElement;
   let leaving: HTMLElement;
 
   beforeEach(() => {
+    Object.defineProperty(HTMLElement.prototype, 'commit', {
+      value: fakeCommit,
+      configurable: true,
+    });
     vi.useFakeTimers();
     TestBed.configureTestingModule({
       providers: [provideRouter([{ path: '**', component: Screen }])],
     });
-    const fixture = TestBed.createComponent(Host);
+    fixture = TestBed.createComponent(Host);
     outlet = fixture.nativeElement.querySelector('ion-router-outlet');
     entering = document.createElement('div');
     leaving = document.createElement('div');
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    Reflect.deleteProperty(HTMLElement.prototype, 'commit');
+  });
 
   /** Commits, lets the toolkit's transition end, and says when the commit resolves. */
   async function commit(options: Options, changed: boolean, left: HTMLElement | undefined) {
@@ -109,6 +121,16 @@ describe('LeavingScreenTeardown', () => {
 
     expect(resolved()).toBe(true);
     expect(await done).toBe(changed);
+    expect(leaving.classList.contains('ion-page-hidden')).toBe(false);
+  });
+
+  it('passes a commit through that ends after the frame has gone', async () => {
+    TestBed.inject(RequestHeadStart).start('complaints', new Subject());
+    const done = outlet.commit(entering, leaving, {});
+    fixture.destroy();
+    outlet.finish?.(true);
+
+    expect(await done).toBe(true);
     expect(leaving.classList.contains('ion-page-hidden')).toBe(false);
   });
 });

@@ -24,6 +24,7 @@ type Commit = (
 export class LeavingScreenTeardown {
   private readonly headStart = inject(RequestHeadStart);
   private readonly router = inject(Router);
+  private gone = false;
 
   constructor() {
     const outlet = inject<ElementRef<HTMLElement & { commit: Commit }>>(ElementRef).nativeElement;
@@ -31,7 +32,7 @@ export class LeavingScreenTeardown {
     const wrapped: Commit = async (entering, leaving, options) => {
       const changed = await commit(entering, leaving, options);
       // A swipe back that was let go keeps its leaving screen: that one is the screen still shown.
-      if (changed && leaving && leaving !== entering && !options?.progressAnimation) {
+      if (changed && leaving && leaving !== entering && !options?.progressAnimation && !this.gone) {
         leaving.setAttribute('aria-hidden', 'true');
         leaving.classList.add('ion-page-hidden');
         await this.enteringSettled();
@@ -39,7 +40,10 @@ export class LeavingScreenTeardown {
       return changed;
     };
     Object.defineProperty(outlet, 'commit', { value: wrapped, configurable: true });
-    inject(DestroyRef).onDestroy(() => Reflect.deleteProperty(outlet, 'commit'));
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      Reflect.deleteProperty(outlet, 'commit');
+    });
   }
 
   private enteringSettled(): Promise<unknown> {
@@ -49,6 +53,8 @@ export class LeavingScreenTeardown {
         this.router.events.pipe(filter((event) => event instanceof NavigationStart)),
         timer(TEARDOWN_WAIT_MS),
       ),
+      // The router's events end with the app; the teardown then waits for nothing.
+      { defaultValue: undefined },
     );
   }
 }
