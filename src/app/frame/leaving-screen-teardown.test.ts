@@ -44,17 +44,19 @@ describe('LeavingScreenTeardown', () => {
       value: fakeCommit,
       configurable: true,
     });
-    vi.useFakeTimers();
     TestBed.configureTestingModule({
       providers: [provideRouter([{ path: '**', component: Screen }])],
     });
     fixture = TestBed.createComponent(Host);
+    // Only once the test bed stands, so that none of its own timers is a fake one.
+    vi.useFakeTimers();
     outlet = fixture.nativeElement.querySelector('ion-router-outlet');
     entering = document.createElement('div');
     leaving = document.createElement('div');
   });
 
   afterEach(() => {
+    vi.clearAllTimers();
     vi.useRealTimers();
     Reflect.deleteProperty(HTMLElement.prototype, 'commit');
   });
