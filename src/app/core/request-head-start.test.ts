@@ -168,4 +168,25 @@ describe('RequestHeadStart', () => {
       expect(seen).toEqual([]);
     },
   );
+
+  it('is settled once every request started ahead has ended, after its call has had the reply', () => {
+    const seen: string[] = [];
+    const settle = () => headStart.settled().subscribe(() => seen.push('settled'));
+    settle();
+    const accounts = new Subject<string>();
+    const tickets = new Subject<string>();
+    headStart.start('accounts', accounts);
+    headStart.start('complaints', tickets);
+    headStart.take<string>('accounts')?.subscribe((reply) => seen.push(reply));
+    settle();
+
+    accounts.next('the account');
+    accounts.complete();
+    expect(seen).toEqual(['settled', 'the account']);
+    tickets.error(new Error('offline'));
+    expect(seen).toEqual(['settled', 'the account', 'settled']);
+    headStart.start('accounts', new Subject());
+    settle();
+    expect(seen).toHaveLength(3);
+  });
 });

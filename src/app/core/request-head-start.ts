@@ -1,5 +1,15 @@
 import { Injectable } from '@angular/core';
-import { EMPTY, Observable, ReplaySubject, Subscription } from 'rxjs';
+import {
+  BehaviorSubject,
+  EMPTY,
+  filter,
+  finalize,
+  map,
+  Observable,
+  ReplaySubject,
+  Subscription,
+  take,
+} from 'rxjs';
 
 /** How long a request started ahead waits for its screen before it is let go. */
 export const HEAD_START_MS = 10_000;
@@ -21,6 +31,7 @@ interface Started {
 export class RequestHeadStart {
   private readonly started = new Map<string, Started[]>();
   private readonly following = new Set<Subscription>();
+  private readonly underWay = new BehaviorSubject(0);
   private sendingAhead = false;
   private takingOnly = false;
   private tookAhead = false;
@@ -100,9 +111,23 @@ export class RequestHeadStart {
       outcome,
       expiry: setTimeout(() => this.drop(address, entry), HEAD_START_MS),
     };
-    request.subscribe(outcome);
+    this.underWay.next(this.underWay.value + 1);
+    request.pipe(finalize(() => this.underWay.next(this.underWay.value - 1))).subscribe(outcome);
     this.started.set(address, [...(this.started.get(address) ?? []), entry]);
     return outcome.asObservable();
+  }
+
+  /**
+   * Emits once, and completes, when no request started ahead is under way any more, at once if none
+   * is: by then each reply has been handed to the call that took it, and what the screen does with
+   * its first replies has been set going.
+   */
+  settled(): Observable<void> {
+    return this.underWay.pipe(
+      filter((count) => count === 0),
+      take(1),
+      map(() => undefined),
+    );
   }
 
   /** The oldest request started for `address` that no call has taken yet, now taken. */

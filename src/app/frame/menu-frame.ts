@@ -39,6 +39,7 @@ import { DeviceReady } from '../platform/device-ready';
 import { allowIconMarkup } from '../platform/icon-markup-sanitizer';
 import { StorePage } from '../platform/store-page';
 import { BackAction } from './back-action';
+import { LeavingScreenTeardown } from './leaving-screen-teardown';
 import { profilePicture } from './profile-picture';
 import { accountLine, subscriberName } from './subscriber-identity';
 
@@ -67,6 +68,7 @@ export interface AppPage {
     IonLabel,
     IonFooter,
     IonRouterOutlet,
+    LeavingScreenTeardown,
   ],
   // The screens inside the frame read their path parameters as inputs, through the Ionic outlet.
   providers: [provideComponentInputBinding(), BackAction],
@@ -163,6 +165,8 @@ export class MenuFrame implements OnInit {
     // The entry is a link for what it shows and announces; the frame does the navigation.
     event.preventDefault();
     void this.backAction.choose(path);
+    // The menu starts to close in the tap's task, not in the frame after the chosen screen is built.
+    this.closeMenu();
   }
 
   protected menuOpened(): void {
