@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { readProvider } from './provider.ts';
-import { brandedIndex, brandStylesheet } from './web-brand.ts';
+import { brandedIndex, brandStylesheet, withTabIcon } from './web-brand.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 const demo = readProvider(join(root, 'provider.json'));
@@ -23,6 +23,20 @@ describe("the web build's brand", () => {
     assert.throws(
       () => brandedIndex('<head><meta name="theme-color" content="#1f6feb"></head>', demo),
       /nothing that matches .*title/,
+    );
+  });
+
+  it('writes the tab icon into the page, so no screen change asks for a picture', () => {
+    const head = (icon: string) =>
+      `<head><link rel="icon" type="image/png" href="${icon}"><link rel="apple-touch-icon" href="assets/icon/icon-192.png"></head>`;
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0xff]);
+    assert.equal(
+      withTabIcon(head('assets/icon/logo.png'), png),
+      head('data:image/png;base64,iVBOR/8='),
+    );
+    assert.throws(
+      () => withTabIcon('<head><link rel="apple-touch-icon" href="icon.png"></head>', png),
+      /nothing that matches .*icon/,
     );
   });
 

@@ -15,6 +15,8 @@ const ICON_FOLDER = 'assets/icon';
 const ICON_SIZES = [192, 512];
 // The header logo is drawn 80 px high at most; twice that stays sharp on a dense screen.
 const LOGO_HEIGHT = 160;
+// A tab's icon is drawn 16 px wide; twice that stays sharp on a dense screen.
+const TAB_ICON_SIZE = 32;
 
 function declarations(palette: Palette): string {
   return Object.entries(palette)
@@ -48,6 +50,23 @@ export function brandedIndex(html: string, provider: Provider): string {
     }
     return page.replace(pattern, replacement);
   }, html);
+}
+
+/**
+ * The built page with the brand's mark as its tab icon, written into the page. The browser asks
+ * for a page's icon again at every change of its address, so at every screen change, and each such
+ * request displaces a picture of the same address from those the page keeps for its images: the
+ * header logo, the icon until then, was asked for again by every screen.
+ */
+export function withTabIcon(html: string, png: Buffer): string {
+  const link = /<link rel="icon" type="image\/png" href="[^"]*"\s*\/?>/;
+  if (!link.test(html)) {
+    throw new Error(`The built index.html has nothing that matches ${link} to brand.`);
+  }
+  return html.replace(
+    link,
+    `<link rel="icon" type="image/png" href="data:image/png;base64,${png.toString('base64')}">`,
+  );
 }
 
 /** The installed web app's manifest. */
@@ -84,7 +103,13 @@ export async function brandBuiltApp(
 ): Promise<void> {
   const path = (file: string) => join(browserDir, file);
   const written = new Map<string, string | Buffer>([
-    ['/index.html', brandedIndex(readFileSync(path('index.html'), 'utf8'), provider)],
+    [
+      '/index.html',
+      withTabIcon(
+        brandedIndex(readFileSync(path('index.html'), 'utf8'), provider),
+        await iconPng(provider.logo, TAB_ICON_SIZE, provider.colors.theme),
+      ),
+    ],
     ['/manifest.webmanifest', JSON.stringify(webManifest(provider), null, 2) + '\n'],
     [`/${ICON_FOLDER}/logo.png`, await logoPng(provider.logo, LOGO_HEIGHT)],
   ]);

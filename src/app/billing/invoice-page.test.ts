@@ -123,8 +123,8 @@ describe('InvoicePage', () => {
     );
   const buttons = () =>
     [...element().querySelectorAll('ion-item')].map((item) =>
-      [...item.querySelectorAll('ion-button, button')].map((b) =>
-        b.tagName === 'ION-BUTTON' ? 'download icon' : squeeze(b),
+      [...item.querySelectorAll('button')].map((b) =>
+        b.classList.contains('download') ? 'download icon' : squeeze(b),
       ),
     );
   const tab = (name: string) =>

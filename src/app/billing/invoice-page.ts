@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import type { ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 import { EMPTY, Observable, switchMap } from 'rxjs';
 import { EntryOf, ReplyOf, ResultsOf } from '../core/api-response';
@@ -15,6 +12,7 @@ import { reloadWhenOnline } from '../core/online-reload';
 import { OutstandingRequests } from '../core/outstanding-requests';
 import { RequestHeadStart } from '../core/request-head-start';
 import { displayText, equalsNumber, listAt, recordAt } from '../core/reply-rules';
+import { outlineIconMask } from '../frame/icon-mask';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
@@ -32,10 +30,16 @@ export function isOpen(invoice: Invoice | null | undefined): invoice is Invoice 
   return equalsNumber(invoice?.status, 0);
 }
 
-/** The subscriber's invoices and past payments, on two tabs. */
+/**
+ * The subscriber's invoices and past payments, on two tabs. The download icon of each invoice is a
+ * plain button drawn as the toolkit's small clear icon button, its icon a mask of the icon set's
+ * picture: the toolkit's button and icon would be two components per invoice to build, and the
+ * icon's markup to fetch, parse and sanitise, as the list shows.
+ */
 @Component({
   selector: 'app-invoice',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonButton, IonIcon],
+  imports: [ScreenHeader, IonContent, IonList, IonItem],
+  host: { '[style.--download-icon]': 'downloadIcon' },
   templateUrl: './invoice-page.html',
   styleUrl: './invoice-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,7 +55,8 @@ export class InvoicePage implements OnInit, ViewWillEnter {
   private readonly onlineReload = reloadWhenOnline(() => this.getInvoiceList());
   private readonly outstanding = new OutstandingRequests();
   protected readonly displayText = displayText;
-  // The labels are made in code: a toolkit button takes no translated attribute from its template.
+  protected readonly downloadIcon = outlineIconMask(downloadOutline);
+  // Made in code, where the invoice number's placeholder keeps the name the translations know.
   protected readonly downloadLabel = (invoiceNo: unknown) =>
     $localize`Download invoice ${displayText(invoiceNo)}:number:`;
   protected readonly payLabel = (invoiceNo: unknown) =>
@@ -65,10 +70,6 @@ export class InvoicePage implements OnInit, ViewWillEnter {
 
   // Whether the lists of the first showing came from the request sent ahead of the screen.
   private firstTaken = false;
-
-  constructor() {
-    addIcons({ 'download-outline': downloadOutline });
-  }
 
   ngOnInit(): void {
     // Taken as the screen is made, the lists show while the toolkit readies the page, not after.

@@ -72,4 +72,35 @@ describe('ScreenHeader', () => {
     expect(bellOf(element)).toBeNull();
     expect(element.querySelector('button[aria-label="Menu"]')).not.toBeNull();
   });
+
+  it.each([
+    ['without the bell draws it hidden', false, 1],
+    ['with the bell draws no second one', true, 0],
+  ])('once the app idles, a bar %s', async (_name, bell, hidden) => {
+    let idle = () => undefined as void;
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => ((idle = callback), 1));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      const fixture = TestBed.createComponent(Host);
+      fixture.componentInstance.bell.set(bell);
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      const drawnAhead = () => [...element.querySelectorAll('.bell.ahead')];
+      expect(drawnAhead()).toEqual([]);
+
+      idle();
+      await fixture.whenStable();
+
+      expect(drawnAhead()).toHaveLength(hidden);
+      for (const picture of drawnAhead()) {
+        expect(picture.getAttribute('aria-hidden')).toBe('true');
+        expect(picture.getAttribute('style')).toMatch(/mask-image: url\("data:image\/svg\+xml/);
+      }
+      expect(element.querySelectorAll('[role="img"][aria-label="Notifications"]')).toHaveLength(
+        bell ? 1 : 0,
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

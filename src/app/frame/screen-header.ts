@@ -1,8 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { menuOutline, menuSharp, notifications } from 'ionicons/icons';
+import { map } from 'rxjs';
 import { APP_SETTINGS } from '../core/app-settings';
+import { whenIdle } from '../core/when-idle';
 import { iconMask, outlineIconMask } from './icon-mask';
 
 /**
@@ -32,6 +35,14 @@ export class ScreenHeader {
   };
 
   readonly bell = input(true);
+  /**
+   * A bar without the bell draws it hidden once the app idles. The browser decodes a mask's picture
+   * when an element first needs it and keeps it while one does: the next screen's bell, built
+   * after a tap, then finds it ready rather than decode it on the way in.
+   */
+  protected readonly bellAhead = toSignal(whenIdle().pipe(map(() => true)), {
+    initialValue: false,
+  });
 
   protected async toggleMenu(): Promise<void> {
     await this.menu.toggle();

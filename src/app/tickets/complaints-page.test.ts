@@ -50,14 +50,14 @@ describe('ComplaintsPage', () => {
   const page = () => fixture.componentInstance;
   const element = () => fixture.nativeElement as HTMLElement;
   const clean = (node: Element) => node.textContent?.replace(/\s+/g, ' ').trim();
-  const raiseButtons = () => [...element().querySelectorAll('.raise ion-button')].map(clean);
+  const raiseButtons = () => [...element().querySelectorAll('.raise a')].map(clean);
   const redLines = () => [...element().querySelectorAll('.unresolved')].map(clean);
   const tickets = () =>
     [...element().querySelectorAll('ion-item')].map((item) =>
-      [...item.querySelectorAll('p, ion-button')].map(clean),
+      [...item.querySelectorAll('p, button')].map(clean),
     );
   const closeButton = (index: number) =>
-    element().querySelectorAll('ion-item')[index].querySelector('ion-button') as HTMLElement;
+    element().querySelectorAll('ion-item')[index].querySelector('button') as HTMLElement;
 
   /** Shows the screen and answers its load of the list. */
   async function show(reply: object): Promise<void> {

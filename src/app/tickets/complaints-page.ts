@@ -7,11 +7,10 @@ import {
   signal,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import type { ViewWillEnter } from '@ionic/angular';
 import { catchError, EMPTY, Observable, switchMap, tap } from 'rxjs';
 import { EntryOf, ReplyOf, ResultsOf } from '../core/api-response';
@@ -43,10 +42,15 @@ const unresolvedLine = () =>
 /** A closed ticket: the one state in which the list offers no closing. */
 const CLOSED = 5;
 
-/** The subscriber's support tickets, closing one, and the way to raise a new one. */
+/**
+ * The subscriber's support tickets, closing one, and the way to raise a new one. Its buttons are a
+ * plain link and plain buttons drawn as the toolkit's solid block buttons, the ones in a ticket at
+ * the small size it gives a button inside an item: a toolkit button would be a component, its
+ * ripple another, to build for every ticket as the list shows.
+ */
 @Component({
   selector: 'app-complaints',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, IonButton, RouterLink, IonRouterLink],
+  imports: [ScreenHeader, IonContent, IonList, IonItem, RouterLink, IonRouterLinkWithHref],
   templateUrl: './complaints-page.html',
   styleUrl: './complaints-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
