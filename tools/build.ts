@@ -8,6 +8,7 @@ import { contentSecurityPolicy, POLICY_FILE } from './content-security-policy.ts
 import { apiUrlProblem } from './api-url.ts';
 import { firstScreenInLanguages } from './first-screen-languages.ts';
 import { readProviderOrStop } from './provider.ts';
+import { stylesAfterFirstScreen } from './styles-after-first-screen.ts';
 import { extractSourceMessages, languageTexts } from './translations.ts';
 import { withoutUnreadCustomProperties } from './unread-custom-properties.ts';
 import { brandBuiltApp, brandStylesheet } from './web-brand.ts';
@@ -100,8 +101,10 @@ rmSync(join(browserDir, 'index.csr.html'), { force: true });
 const indexFile = join(browserDir, 'index.html');
 writeFileSync(
   indexFile,
-  withoutUnreadCustomProperties(
-    firstScreenInLanguages(readFileSync(indexFile, 'utf8'), provider.languages, texts),
+  stylesAfterFirstScreen(
+    withoutUnreadCustomProperties(
+      firstScreenInLanguages(readFileSync(indexFile, 'utf8'), provider.languages, texts),
+    ),
   ),
 );
 await brandBuiltApp(provider, browserDir, 'ngsw-config.json');
