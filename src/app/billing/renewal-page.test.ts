@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_API_URL } from '../../test/test-settings';
 import { verifyRequests } from '../../test/test-api';
 import { PACKAGE_LIST, PRICE_RESULTS, SUB_PLAN_LIST } from '../../test/renewal-replies';
@@ -27,22 +27,14 @@ describe('RenewalPage', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<RenewalPage>;
   let fakes: PayingScreenFakes;
-  // The browser's idle moments, which come only when a test says so.
-  let idle: (() => void)[];
 
   beforeEach(async () => {
-    idle = [];
-    vi.stubGlobal('requestIdleCallback', (go: () => void) => idle.push(go));
-    vi.stubGlobal('cancelIdleCallback', () => undefined);
     fakes = new PayingScreenFakes();
     fixture = await fakes.createScreen(RenewalPage);
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => {
-    verifyRequests(http);
-    vi.unstubAllGlobals();
-  });
+  afterEach(() => verifyRequests(http));
 
   const page = () => fixture.componentInstance;
   const element = () => fixture.nativeElement as HTMLElement;
@@ -109,54 +101,6 @@ describe('RenewalPage', () => {
     ]);
     expect(fakes.indicators.map((indicator) => indicator.text)).toEqual(Array(4).fill('Loading..'));
     expect(fakes.showing()).toBe(0);
-  });
-
-  describe('its form', () => {
-    const built = () => element().querySelector('form') !== null;
-
-    it('is built once the chain has settled, with its price and gateways at once', async () => {
-      await openUpToPrice();
-      expect(built()).toBe(false);
-
-      await answer('POST', PRICE, PRICE_REPLY);
-      expect(built()).toBe(true);
-      expect(rows()).toHaveLength(5);
-      expect(element().querySelectorAll('app-payment-gateway-list ion-radio')).toHaveLength(2);
-    });
-
-    it('is built in an idle moment after the account, and takes the replies still to come', async () => {
-      idle.forEach((go) => go());
-      await fixture.whenStable();
-      expect(built()).toBe(false);
-
-      await answer('GET', ACCOUNTS, ACCOUNT);
-      expect(built()).toBe(false);
-
-      idle.forEach((go) => go());
-      await fixture.whenStable();
-      expect(built()).toBe(true);
-      expect(element().querySelector('.breakdown')).toBeNull();
-      await answer('GET', PACKAGES, { status: 200, results: PACKAGE_LIST });
-      await answer('GET', SUB_PLANS + '7', { status: 200, results: SUB_PLAN_LIST });
-      await answer('POST', PRICE, PRICE_REPLY);
-      expect(rows()).toHaveLength(5);
-    });
-
-    it.each([
-      ['a failed account', () => fail('GET', ACCOUNTS)],
-      ['an account without details', () => answer('GET', ACCOUNTS, { status: 200 })],
-      [
-        'failed packages',
-        async () => {
-          await answer('GET', ACCOUNTS, ACCOUNT);
-          await fail('GET', PACKAGES);
-        },
-      ],
-    ])('is built after %s ends the chain', async (_, end) => {
-      await end();
-      expect(built()).toBe(true);
-      expect(element().querySelector('.breakdown')).toBeNull();
-    });
   });
 
   it('shows the packages and sub plans in the server order, valued by their ids as text', async () => {

@@ -25,7 +25,6 @@ import { ApiService } from '../core/api-service';
 import { reloadWhenOnline } from '../core/online-reload';
 import { REQUEST_LIMITS } from '../core/request-limits';
 import { displayText, formatMoney, isSet, listAt, readNumber, shown } from '../core/reply-rules';
-import { whenIdle } from '../core/when-idle';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { ScreenHeader } from '../frame/screen-header';
 import { PaymentFlow } from '../payments/payment-flow';
@@ -96,15 +95,6 @@ export class RenewalPage implements OnInit {
   readonly subPlanList = signal<PackageOption[]>([]);
   readonly priceList = signal<PriceBreakdown | undefined>(undefined);
   readonly pid = this.payment.pid;
-  /**
-   * The form is built once the chain has settled, so a quick chain builds it once, with its price
-   * and gateways, instead of empty and then again as each reply comes; or at the first idle moment
-   * after the account's reply, where the rest of the chain keeps the network waiting. Before that
-   * reply it would only stand in the way of the one that sends the rest.
-   */
-  protected readonly formShown = signal(false);
-  private loadsUnderWay = 0;
-  private awaitingIdle = false;
 
   protected readonly expiryDate = computed(() => shown(this.priceList()?.expiry_date));
   protected readonly invoiceAmount = computed(() => shown(this.priceList()?.total_invoice_amount));
@@ -200,16 +190,6 @@ export class RenewalPage implements OnInit {
     return String(displayText(option?.name));
   }
 
-  private showFormWhenIdle(): void {
-    if (this.awaitingIdle) {
-      return;
-    }
-    this.awaitingIdle = true;
-    whenIdle()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.formShown.set(true));
-  }
-
   /** Calls `changed` for each change of the control's value to a different one. */
   private onChange(control: FormControl<unknown>, changed: (value: unknown) => void): void {
     let held = control.value;
@@ -225,24 +205,12 @@ export class RenewalPage implements OnInit {
   /** One request of the chain under "Loading.."; a failure ends the chain and shows nothing. */
   private load<Reply>(request: Observable<Reply>, handle: (reply: Partial<Reply>) => void): void {
     const indicator = this.loading.show($localize`Loading..`);
-    this.loadsUnderWay++;
     this.onlineReload
       .watch(request)
-      .pipe(
-        finalize(() => {
-          indicator.dismiss();
-          // Each step starts the next one from its reply, before its own request ends.
-          if (--this.loadsUnderWay === 0) {
-            this.formShown.set(true);
-          }
-        }),
-      )
+      .pipe(finalize(() => indicator.dismiss()))
       .subscribe({
-        next: (reply: Reply | null) => {
-          this.showFormWhenIdle();
-          handle(reply ?? {});
-        },
-        error: () => this.showFormWhenIdle(),
+        next: (reply: Reply | null) => handle(reply ?? {}),
+        error: () => undefined,
       });
   }
 }
