@@ -12,7 +12,6 @@ import { reloadWhenOnline } from '../core/online-reload';
 import { OutstandingRequests } from '../core/outstanding-requests';
 import { RequestHeadStart } from '../core/request-head-start';
 import { displayText, equalsNumber, listAt, recordAt } from '../core/reply-rules';
-import { outlineIconMask } from '../frame/icon-mask';
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
@@ -25,6 +24,15 @@ export type Invoice = EntryOf<ResultsOf<'getInvoice'>['invoiceList']>;
 /** One past payment of the `invoices` reply, as the server sends it. */
 export type PaymentEntry = EntryOf<ResultsOf<'getInvoice'>['paymentList']>;
 
+/**
+ * The lines of an outline picture of the icon set as one path, since they share their stroke. A
+ * line's leading relative move counted from the origin at the start of its own path: a move to
+ * the origin before each later line keeps it so, and a move alone draws nothing.
+ */
+function outlinePath(picture: string): string {
+  return [...picture.matchAll(/ d='([^']+)'/g)].map(([, line]) => line).join(' M0 0');
+}
+
 /** Whether an invoice can still be paid: its status is zero, as a number or as text. */
 export function isOpen(invoice: Invoice | null | undefined): invoice is Invoice {
   return equalsNumber(invoice?.status, 0);
@@ -32,14 +40,14 @@ export function isOpen(invoice: Invoice | null | undefined): invoice is Invoice 
 
 /**
  * The subscriber's invoices and past payments, on two tabs. The download icon of each invoice is a
- * plain button drawn as the toolkit's small clear icon button, its icon a mask of the icon set's
- * picture: the toolkit's button and icon would be two components per invoice to build, and the
- * icon's markup to fetch, parse and sanitise, as the list shows.
+ * plain button drawn as the toolkit's small clear icon button, its icon the icon set's lines drawn
+ * inline: the toolkit's button and icon would be two components per invoice to build, and the
+ * icon's markup to fetch, parse and sanitise, as the list shows; a picture in a CSS mask would
+ * have the browser build a whole SVG document for it as the list first shows.
  */
 @Component({
   selector: 'app-invoice',
   imports: [ScreenHeader, IonContent, IonList, IonItem],
-  host: { '[style.--download-icon]': 'downloadIcon' },
   templateUrl: './invoice-page.html',
   styleUrl: './invoice-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,7 +63,7 @@ export class InvoicePage implements OnInit, ViewWillEnter {
   private readonly onlineReload = reloadWhenOnline(() => this.getInvoiceList());
   private readonly outstanding = new OutstandingRequests();
   protected readonly displayText = displayText;
-  protected readonly downloadIcon = outlineIconMask(downloadOutline);
+  protected readonly downloadIcon = outlinePath(downloadOutline);
   // Made in code, where the invoice number's placeholder keeps the name the translations know.
   protected readonly downloadLabel = (invoiceNo: unknown) =>
     $localize`Download invoice ${displayText(invoiceNo)}:number:`;
