@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_API_URL } from '../../test/test-settings';
 import { ApiService } from '../core/api-service';
@@ -31,15 +32,30 @@ const closed: Complaint = {
   complaint_sub_type: 'Payment not updated',
 };
 
+class FakeNavigation {
+  readonly forward: string[] = [];
+
+  async navigateForward(url: string) {
+    this.forward.push(url);
+    return true;
+  }
+}
+
 describe('ComplaintsPage', () => {
   let http: HttpTestingController;
   let messageBar: FakeMessageBar;
+  let navigation: FakeNavigation;
   let fixture: ComponentFixture<ComplaintsPage>;
 
   beforeEach(() => {
     messageBar = new FakeMessageBar();
+    navigation = new FakeNavigation();
     TestBed.configureTestingModule({
-      providers: [...provideTestApi(), { provide: MessageBar, useValue: messageBar }],
+      providers: [
+        ...provideTestApi(),
+        { provide: MessageBar, useValue: messageBar },
+        { provide: NavController, useValue: navigation },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(ComplaintsPage);
@@ -157,6 +173,23 @@ describe('ComplaintsPage', () => {
 
     expect(raiseButtons()).toEqual(offered ? ['Raise Ticket'] : []);
     expect(redLines()).toEqual(offered ? [] : [RED_LINE]);
+  });
+
+  it.each([
+    ['a plain click', {}, ['/add-complaints']],
+    ['a click with Ctrl', { ctrlKey: true }, []],
+    ['a click with Shift', { shiftKey: true }, []],
+    ['a click with Meta', { metaKey: true }, []],
+    ['a middle click', { button: 1 }, []],
+  ])('"Raise Ticket" at %s goes forward to the form: %j', async (_, how, forward) => {
+    await show({ status: 200, results: { list: [], counts: 0 } });
+    const link = element().querySelector('.raise a') as HTMLAnchorElement;
+    expect(link.getAttribute('href')).toBe('/add-complaints');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, ...how });
+    link.dispatchEvent(click);
+    expect(navigation.forward).toEqual(forward);
+    // Whatever the app does not take up, the browser does with the link, as with any other.
+    expect(click.defaultPrevented).toBe(forward.length > 0);
   });
 
   it('a results without counts shows the red line', async () => {

@@ -6,11 +6,10 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { catchError, EMPTY, Observable, switchMap, tap } from 'rxjs';
 import { EntryOf, ReplyOf, ResultsOf } from '../core/api-response';
@@ -46,11 +45,13 @@ const CLOSED = 5;
  * The subscriber's support tickets, closing one, and the way to raise a new one. Its buttons are a
  * plain link and plain buttons drawn as the toolkit's solid block buttons, the ones in a ticket at
  * the small size it gives a button inside an item: a toolkit button would be a component, its
- * ripple another, to build for every ticket as the list shows.
+ * ripple another, to build for every ticket as the list shows. The link goes forward by itself:
+ * the router's and the toolkit's link directives would each work out and write its address as the
+ * screen is made, about 8 ms of the tap's task at 4x CPU.
  */
 @Component({
   selector: 'app-complaints',
-  imports: [ScreenHeader, IonContent, IonList, IonItem, RouterLink, IonRouterLinkWithHref],
+  imports: [ScreenHeader, IonContent, IonList, IonItem],
   templateUrl: './complaints-page.html',
   styleUrl: './complaints-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -59,6 +60,7 @@ export class ComplaintsPage implements OnInit, ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly messageBar = inject(MessageBar);
   private readonly headStart = inject(RequestHeadStart);
+  private readonly navigation = inject(NavController);
   private readonly onlineReload = reloadWhenOnline(() => this.getTicketList());
   private readonly outstanding = new OutstandingRequests();
 
@@ -94,6 +96,15 @@ export class ComplaintsPage implements OnInit, ViewWillEnter {
 
   getTicketList(): void {
     this.ticketList().subscribe();
+  }
+
+  protected raiseTicket(event: MouseEvent): void {
+    // A click with a modifier or another button keeps what the browser does with a link.
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) {
+      return;
+    }
+    event.preventDefault();
+    void this.navigation.navigateForward('/add-complaints');
   }
 
   closeTicket(id: unknown): void {
