@@ -26,8 +26,8 @@ export type PaymentEntry = EntryOf<ResultsOf<'getInvoice'>['paymentList']>;
 
 /**
  * The lines of an outline picture of the icon set as one path, since they share their stroke. A
- * line's leading relative move counted from the origin at the start of its own path: a move to
- * the origin before each later line keeps it so, and a move alone draws nothing.
+ * path's leading relative move counts from the origin; joined after another line it would count
+ * from that line's end, so each later line starts with a move to the origin, which draws nothing.
  */
 function outlinePath(picture: string): string {
   return [...picture.matchAll(/ d='([^']+)'/g)].map(([, line]) => line).join(' M0 0');
