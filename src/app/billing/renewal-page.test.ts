@@ -45,7 +45,7 @@ describe('RenewalPage', () => {
     );
   const rows = () =>
     [...element().querySelectorAll('.breakdown ion-item')].map((row) => [
-      row.querySelector('ion-label')?.textContent?.trim(),
+      row.querySelector('.row-label')?.textContent?.trim(),
       row.querySelector('.amount')?.textContent?.trim(),
       row.classList.contains('total'),
     ]);
@@ -91,7 +91,7 @@ describe('RenewalPage', () => {
     expect(price.body).toEqual({ package_id: 7, sub_plan_id: 12 });
     expect(textOf('.price-card h2')).toEqual(['New Expiry Date', 'Invoice amount']);
     expect(textOf('.price-card ion-card-content')).toEqual(['2027-02-04', '1180']);
-    expect(textOf('.breakdown ion-list-header')).toEqual(['Invoice Amount Breakups']);
+    expect(textOf('.breakdown .list-header')).toEqual(['Invoice Amount Breakups']);
     expect(rows()).toEqual([
       ['Plan Price', '1000', false],
       ['Default Charge', '50', false],
