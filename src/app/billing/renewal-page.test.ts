@@ -103,6 +103,27 @@ describe('RenewalPage', () => {
     expect(fakes.showing()).toBe(0);
   });
 
+  it.each([
+    ['a reply', () => answer('GET', ACCOUNTS, ACCOUNT)],
+    ['a failure', () => fail('GET', ACCOUNTS)],
+  ])(
+    'builds the selects, the comment and "Pay Now" once the account brings %s',
+    async (_, outcome) => {
+      const controls = () =>
+        [...element().querySelectorAll('ion-select, ion-textarea, ion-button')].map(
+          (e) => e.localName,
+        );
+      expect(controls()).toEqual([]);
+      expect(element().textContent).toContain('Select payment gateway');
+
+      await outcome();
+      expect(controls()).toEqual(['ion-select', 'ion-select', 'ion-textarea', 'ion-button']);
+      http
+        .match(() => true)
+        .forEach((request) => request.flush('down', { status: 503, statusText: 'Unavailable' }));
+    },
+  );
+
   describe('the gateways', () => {
     const gateways = () => textOf('app-payment-gateway-list ion-item');
 
@@ -173,18 +194,23 @@ describe('RenewalPage', () => {
     [null, 'null', false],
     [undefined, 'undefined', false],
     [true, 'true', false],
-  ])('a select holding %j shows the option valued %j as chosen: %s', (held, option, chosen) => {
-    for (const select of element().querySelectorAll('ion-select')) {
-      expect((select as HTMLIonSelectElement).compareWith).toBeTypeOf('function');
-      const compare = (select as HTMLIonSelectElement).compareWith as (
-        a: unknown,
-        b: unknown,
-      ) => boolean;
-      expect(compare(option, held)).toBe(chosen);
-      expect(compare(held, option)).toBe(chosen);
-    }
-    http.expectOne({ method: 'GET', url: ACCOUNTS });
-  });
+  ])(
+    'a select holding %j shows the option valued %j as chosen: %s',
+    async (held, option, chosen) => {
+      await openPriced();
+      const selects = element().querySelectorAll('ion-select');
+      expect(selects).toHaveLength(2);
+      for (const select of selects) {
+        expect((select as HTMLIonSelectElement).compareWith).toBeTypeOf('function');
+        const compare = (select as HTMLIonSelectElement).compareWith as (
+          a: unknown,
+          b: unknown,
+        ) => boolean;
+        expect(compare(option, held)).toBe(chosen);
+        expect(compare(held, option)).toBe(chosen);
+      }
+    },
+  );
 
   it.each([
     ['the account reply has no user_details', 'accounts', { status: 200 }],

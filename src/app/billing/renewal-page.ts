@@ -94,6 +94,12 @@ export class RenewalPage implements OnInit {
   readonly priceList = signal<PriceBreakdown | undefined>(undefined);
   readonly pid = this.payment.pid;
   /**
+   * The form's controls are built once the account's reply or failure is in, so the reply that sends
+   * the rest of the chain is not kept waiting behind them; its requests are then under way while they
+   * are built.
+   */
+  protected readonly accountAnswered = signal(false);
+  /**
    * The gateways' items stand below the selects and the price, and take longer to build than the
    * breakdown: they come once the opening chain has settled and its last reply has been drawn, so
    * the price is not kept waiting behind them. The error text stands from the first display.
@@ -121,7 +127,8 @@ export class RenewalPage implements OnInit {
   }
 
   getUserDetails(): void {
-    this.load(this.api.getAccounts(), (reply) => {
+    const account = this.api.getAccounts().pipe(finalize(() => this.accountAnswered.set(true)));
+    this.load(account, (reply) => {
       if (!isSet(reply.user_details)) {
         return;
       }
