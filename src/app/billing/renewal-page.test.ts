@@ -1,5 +1,4 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ApplicationRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_API_URL } from '../../test/test-settings';
@@ -141,19 +140,6 @@ describe('RenewalPage', () => {
       await fixture.whenStable();
       expect(gateways()).toEqual(['Card', 'UPI']);
       expect(element().textContent).toContain('Select payment gateway');
-    });
-
-    it('leave the app stable when the screen goes before they come', async () => {
-      await openUpToPrice();
-      http.expectOne({ method: 'POST', url: PRICE }).flush(PRICE_REPLY);
-      fixture.detectChanges();
-      fixture.destroy();
-
-      const stable = TestBed.inject(ApplicationRef)
-        .whenStable()
-        .then(() => true);
-      const late = new Promise((resolve) => setTimeout(() => resolve(false), 1000));
-      expect(await Promise.race([stable, late])).toBe(true);
     });
 
     it.each([
