@@ -124,48 +124,6 @@ describe('RenewalPage', () => {
     },
   );
 
-  describe('the gateways', () => {
-    const gateways = () => textOf('app-payment-gateway-list ion-item');
-
-    it('come once the price is drawn, under the error text that stands from the first display', async () => {
-      expect(element().textContent).toContain('Select payment gateway');
-      await openUpToPrice();
-      expect(gateways()).toEqual([]);
-
-      http.expectOne({ method: 'POST', url: PRICE }).flush(PRICE_REPLY);
-      fixture.detectChanges();
-      expect(rows()).toHaveLength(5);
-      expect(gateways()).toEqual([]);
-
-      await fixture.whenStable();
-      expect(gateways()).toEqual(['Card', 'UPI']);
-      expect(element().textContent).toContain('Select payment gateway');
-    });
-
-    it.each([
-      ['the packages fail', () => fail('GET', PACKAGES)],
-      [
-        'the sub plans fail',
-        async () => {
-          await answer('GET', PACKAGES, { status: 200, results: PACKAGE_LIST });
-          await fail('GET', SUB_PLANS + '7');
-        },
-      ],
-      [
-        'the price has no results',
-        async () => {
-          await answer('GET', PACKAGES, { status: 200, results: PACKAGE_LIST });
-          await answer('GET', SUB_PLANS + '7', { status: 200, results: SUB_PLAN_LIST });
-          await answer('POST', PRICE, { status: 200, results: 0 });
-        },
-      ],
-    ])('come also when %s', async (_, endOfChain) => {
-      await answer('GET', ACCOUNTS, ACCOUNT);
-      await endOfChain();
-      expect(gateways()).toEqual(['Card', 'UPI']);
-    });
-  });
-
   it('shows the packages and sub plans in the server order, valued by their ids as text', async () => {
     await openPriced();
 

@@ -5,7 +5,6 @@ import {
   DestroyRef,
   inject,
   OnInit,
-  PendingTasks,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -76,7 +75,6 @@ export class RenewalPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly loading = inject(LoadingIndicator);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly pendingTasks = inject(PendingTasks);
   private readonly onlineReload = reloadWhenOnline(() => this.getUserDetails());
   protected readonly payment = new PaymentFlow(RENEWAL_PAYING);
 
@@ -99,22 +97,11 @@ export class RenewalPage implements OnInit {
    * are built.
    */
   protected readonly accountAnswered = signal(false);
-  /**
-   * The gateways' items stand below the selects and the price, and take longer to build than the
-   * breakdown: they come once the opening chain has settled and its last reply has been drawn, so
-   * the price is not kept waiting behind them. The error text stands from the first display.
-   */
-  private readonly chainSettled = signal(false);
-  private loadsUnderWay = 0;
-  private settling = false;
 
   protected readonly expiryDate = computed(() => shown(this.priceList()?.expiry_date));
   protected readonly invoiceAmount = computed(() => shown(this.priceList()?.total_invoice_amount));
   protected readonly limits = REQUEST_LIMITS;
   protected readonly breakdown = computed(() => breakdownRows(this.priceList()));
-  protected readonly shownGateways = computed(() =>
-    this.chainSettled() ? this.allowedPaymentGateways() : undefined,
-  );
 
   /** An id received as a number shows the option that carries it as text as chosen. */
   protected readonly sameOption = sameId;
@@ -206,31 +193,6 @@ export class RenewalPage implements OnInit {
     return String(displayText(option?.name));
   }
 
-  /**
-   * Once what the chain's last reply changed has been drawn and painted: the screen's render comes
-   * by the next frame, and a task after that frame comes after its paint. Tests that wait for the
-   * screen to be stable wait for this too.
-   */
-  private settleChain(): void {
-    if (this.settling) {
-      return;
-    }
-    this.settling = true;
-    const done = this.pendingTasks.add();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = afterFrame(() => {
-      timer = setTimeout(() => {
-        this.chainSettled.set(true);
-        done();
-      });
-    });
-    this.destroyRef.onDestroy(() => {
-      frame.cancel();
-      clearTimeout(timer);
-      done();
-    });
-  }
-
   /** Calls `changed` for each change of the control's value to a different one. */
   private onChange(control: FormControl<unknown>, changed: (value: unknown) => void): void {
     let held = control.value;
@@ -246,33 +208,14 @@ export class RenewalPage implements OnInit {
   /** One request of the chain under "Loading.."; a failure ends the chain and shows nothing. */
   private load<Reply>(request: Observable<Reply>, handle: (reply: Partial<Reply>) => void): void {
     const indicator = this.loading.show($localize`Loading..`);
-    this.loadsUnderWay++;
     this.onlineReload
       .watch(request)
-      .pipe(
-        finalize(() => {
-          indicator.dismiss();
-          // Each step sends the next from its reply, before its own request has ended.
-          if (--this.loadsUnderWay === 0) {
-            this.settleChain();
-          }
-        }),
-      )
+      .pipe(finalize(() => indicator.dismiss()))
       .subscribe({
         next: (reply: Reply | null) => handle(reply ?? {}),
         error: () => undefined,
       });
   }
-}
-
-/** Calls `then` in the next frame, where the browser draws frames; else after a task. */
-function afterFrame(then: () => void): { cancel(): void } {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(then);
-    return { cancel: () => cancelAnimationFrame(id) };
-  }
-  const id = setTimeout(then);
-  return { cancel: () => clearTimeout(id) };
 }
 
 /** A select's values are one when they name the same option: 7 and "7" do. */
