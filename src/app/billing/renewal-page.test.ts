@@ -45,7 +45,7 @@ describe('RenewalPage', () => {
     );
   const rows = () =>
     [...element().querySelectorAll('.breakdown ion-item')].map((row) => [
-      row.querySelector('ion-label')?.textContent?.trim(),
+      row.querySelector('.row-label')?.textContent?.trim(),
       row.querySelector('.amount')?.textContent?.trim(),
       row.classList.contains('total'),
     ]);
@@ -91,7 +91,7 @@ describe('RenewalPage', () => {
     expect(price.body).toEqual({ package_id: 7, sub_plan_id: 12 });
     expect(textOf('.price-card h2')).toEqual(['New Expiry Date', 'Invoice amount']);
     expect(textOf('.price-card ion-card-content')).toEqual(['2027-02-04', '1180']);
-    expect(textOf('.breakdown ion-list-header')).toEqual(['Invoice Amount Breakups']);
+    expect(textOf('.breakdown .list-header')).toEqual(['Invoice Amount Breakups']);
     expect(rows()).toEqual([
       ['Plan Price', '1000', false],
       ['Default Charge', '50', false],
@@ -102,6 +102,27 @@ describe('RenewalPage', () => {
     expect(fakes.indicators.map((indicator) => indicator.text)).toEqual(Array(4).fill('Loading..'));
     expect(fakes.showing()).toBe(0);
   });
+
+  it.each([
+    ['a reply', () => answer('GET', ACCOUNTS, ACCOUNT)],
+    ['a failure', () => fail('GET', ACCOUNTS)],
+  ])(
+    'builds the selects, the comment and "Pay Now" once the account brings %s',
+    async (_, outcome) => {
+      const controls = () =>
+        [...element().querySelectorAll('ion-select, ion-textarea, ion-button')].map(
+          (e) => e.localName,
+        );
+      expect(controls()).toEqual([]);
+      expect(element().textContent).toContain('Select payment gateway');
+
+      await outcome();
+      expect(controls()).toEqual(['ion-select', 'ion-select', 'ion-textarea', 'ion-button']);
+      http
+        .match(() => true)
+        .forEach((request) => request.flush('down', { status: 503, statusText: 'Unavailable' }));
+    },
+  );
 
   it('shows the packages and sub plans in the server order, valued by their ids as text', async () => {
     await openPriced();
@@ -131,18 +152,23 @@ describe('RenewalPage', () => {
     [null, 'null', false],
     [undefined, 'undefined', false],
     [true, 'true', false],
-  ])('a select holding %j shows the option valued %j as chosen: %s', (held, option, chosen) => {
-    for (const select of element().querySelectorAll('ion-select')) {
-      expect((select as HTMLIonSelectElement).compareWith).toBeTypeOf('function');
-      const compare = (select as HTMLIonSelectElement).compareWith as (
-        a: unknown,
-        b: unknown,
-      ) => boolean;
-      expect(compare(option, held)).toBe(chosen);
-      expect(compare(held, option)).toBe(chosen);
-    }
-    http.expectOne({ method: 'GET', url: ACCOUNTS });
-  });
+  ])(
+    'a select holding %j shows the option valued %j as chosen: %s',
+    async (held, option, chosen) => {
+      await openPriced();
+      const selects = element().querySelectorAll('ion-select');
+      expect(selects).toHaveLength(2);
+      for (const select of selects) {
+        expect((select as HTMLIonSelectElement).compareWith).toBeTypeOf('function');
+        const compare = (select as HTMLIonSelectElement).compareWith as (
+          a: unknown,
+          b: unknown,
+        ) => boolean;
+        expect(compare(option, held)).toBe(chosen);
+        expect(compare(held, option)).toBe(chosen);
+      }
+    },
+  );
 
   it.each([
     ['the account reply has no user_details', 'accounts', { status: 200 }],

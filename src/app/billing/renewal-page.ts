@@ -13,9 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -62,9 +60,7 @@ interface BreakdownRow {
     IonContent,
     IonCardContent,
     IonList,
-    IonListHeader,
     IonItem,
-    IonLabel,
     IonSelect,
     IonSelectOption,
     IonTextarea,
@@ -95,6 +91,12 @@ export class RenewalPage implements OnInit {
   readonly subPlanList = signal<PackageOption[]>([]);
   readonly priceList = signal<PriceBreakdown | undefined>(undefined);
   readonly pid = this.payment.pid;
+  /**
+   * The form's controls are built once the account's reply or failure is in, so the reply that sends
+   * the rest of the chain is not kept waiting behind them; its requests are then under way while they
+   * are built.
+   */
+  protected readonly accountAnswered = signal(false);
 
   protected readonly expiryDate = computed(() => shown(this.priceList()?.expiry_date));
   protected readonly invoiceAmount = computed(() => shown(this.priceList()?.total_invoice_amount));
@@ -112,7 +114,8 @@ export class RenewalPage implements OnInit {
   }
 
   getUserDetails(): void {
-    this.load(this.api.getAccounts(), (reply) => {
+    const account = this.api.getAccounts().pipe(finalize(() => this.accountAnswered.set(true)));
+    this.load(account, (reply) => {
       if (!isSet(reply.user_details)) {
         return;
       }
