@@ -1,9 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
 import { AuthenticationService } from '../core/authentication-service';
+import { RequestHeadStart } from '../core/request-head-start';
 import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
 import { AppRestart } from '../platform/app-restart';
 import { AppInfo } from '../platform/app-info';
@@ -161,6 +163,27 @@ describe('MenuFrame', () => {
       );
     },
   );
+
+  it('builds the entries only once the requests sent ahead for the screen inside are in', async () => {
+    const screensRequest = new Subject<unknown>();
+    TestBed.inject(RequestHeadStart).start(API + 'packages', screensRequest);
+    await open();
+    await answerAccounts({ status: 200, user_details: asha });
+
+    // Longer than an idle moment takes to come, with or without the browser's idle callback.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await fixture.whenStable();
+    expect(entries()).toEqual([]);
+
+    screensRequest.complete();
+    await vi.waitFor(
+      async () => {
+        await fixture.whenStable();
+        expect(entries()).toEqual(ENTRIES);
+      },
+      { timeout: 3000 },
+    );
+  });
 
   it('shows the entries as soon as the menu opens, before the account has come', async () => {
     await open();
