@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Subject } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
 import { AuthenticationService } from '../core/authentication-service';
@@ -13,7 +13,7 @@ import { BackButton } from '../platform/back-button';
 import { DeviceReady } from '../platform/device-ready';
 import { StorePage } from '../platform/store-page';
 import { FakeBackButton } from '../../test/frame-fakes';
-import { MenuFrame } from './menu-frame';
+import { ENTRIES_WAIT_MS, MenuFrame } from './menu-frame';
 import { provideTestApi } from '../../test/test-api';
 
 const ACCOUNTS = API + 'accounts';
@@ -182,6 +182,22 @@ describe('MenuFrame', () => {
         expect(entries()).toEqual(ENTRIES);
       },
       { timeout: 3000 },
+    );
+  });
+
+  it('builds the entries in the end when a request sent ahead hangs', async () => {
+    TestBed.inject(RequestHeadStart).start(API + 'packages', NEVER);
+    await open();
+    await answerAccounts({ status: 200, user_details: asha });
+    await fixture.whenStable();
+    expect(entries()).toEqual([]);
+
+    await vi.waitFor(
+      async () => {
+        await fixture.whenStable();
+        expect(entries()).toEqual(ENTRIES);
+      },
+      { timeout: ENTRIES_WAIT_MS + 3000 },
     );
   });
 

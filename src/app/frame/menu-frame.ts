@@ -21,7 +21,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { filter, map, Subscription, switchMap } from 'rxjs';
+import { filter, map, race, Subscription, switchMap, timer } from 'rxjs';
 import { browsers, gitCompare, helpBuoy, home, logOut, time } from 'ionicons/icons';
 import { UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
@@ -41,6 +41,9 @@ import { iconMask } from './icon-mask';
 import { LeavingScreenTeardown } from './leaving-screen-teardown';
 import { profilePicture } from './profile-picture';
 import { accountLine, subscriberName } from './subscriber-identity';
+
+/** How long the entries wait at most for the requests sent ahead before the next idle moment. */
+export const ENTRIES_WAIT_MS = 2000;
 
 /** One entry of the side menu. */
 export interface AppPage {
@@ -211,11 +214,10 @@ export class MenuFrame implements OnInit {
   /**
    * The frame's reply may come before the replies of the screen inside it: an idle moment between
    * them would build the entries while the screen's content waits, so the wait starts once every
-   * request sent ahead is in.
+   * request sent ahead is in, or after ENTRIES_WAIT_MS should one of them hang.
    */
   private buildEntriesWhenIdle(): void {
-    this.buildingEntries ??= this.headStart
-      .settled()
+    this.buildingEntries ??= race(this.headStart.settled(), timer(ENTRIES_WAIT_MS))
       .pipe(
         switchMap(() => whenIdle()),
         takeUntilDestroyed(this.destroyRef),
