@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
 import { TEST_API_URL as API } from '../../test/test-settings';
@@ -104,6 +105,33 @@ describe('DashboardPage', () => {
     expect(textOf('.figures p').slice(0, 2)).toEqual(['2027-01-04', '1,472.64']);
     expect(textOf('.plan ion-button')).toEqual(['Renewal', 'Pay Due']);
   });
+
+  it.each([
+    { label: 'Renewal', path: '/renewal' },
+    { label: 'Pay Due', path: '/invoice' },
+  ])(
+    '"$label" opens $path forward, and a click for a new tab is left to the browser',
+    async ({ label, path }) => {
+      const navigateForward = vi
+        .spyOn(TestBed.inject(NavController), 'navigateForward')
+        .mockResolvedValue(true);
+      await show({});
+      const button = [...element().querySelectorAll<HTMLElement>('.plan ion-button')].find(
+        (candidate) => candidate.textContent?.trim() === label,
+      )!;
+      expect(button.getAttribute('href')).toBe(path);
+
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      button.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(true);
+      expect(navigateForward.mock.calls).toEqual([[path]]);
+
+      const newTab = new MouseEvent('click', { bubbles: true, cancelable: true, ctrlKey: true });
+      button.dispatchEvent(newTab);
+      expect(newTab.defaultPrevented).toBe(false);
+      expect(navigateForward).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('shows missing and null fields as empty text', async () => {
     await show({ firstname: null, lastname: undefined, accid: null, package: null });

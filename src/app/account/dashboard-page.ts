@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { calendar, card } from 'ionicons/icons';
@@ -39,21 +38,14 @@ interface AllowanceCard {
  */
 @Component({
   selector: 'app-dashboard',
-  imports: [
-    ScreenHeader,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonButton,
-    RouterLink,
-    IonRouterLink,
-  ],
+  imports: [ScreenHeader, IonContent, IonRefresher, IonRefresherContent, IonButton],
   templateUrl: './dashboard-page.html',
   styleUrl: './dashboard-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage implements OnInit, ViewWillEnter {
   private readonly api = inject(ApiService);
+  private readonly navigation = inject(NavController);
   private readonly onlineReload = reloadWhenOnline(() => this.getCounList());
 
   /**
@@ -116,6 +108,20 @@ export class DashboardPage implements OnInit, ViewWillEnter {
 
   doRefresh(refresher: Refresher): void {
     this.loadAccount(() => refresher.complete());
+  }
+
+  /**
+   * "Renewal" and "Pay Due" open their screen forward, over this one. The buttons are links for what
+   * they show and announce; the click navigates, as a router link would, without the router links'
+   * set-up while the account's first content is built.
+   */
+  protected forward(event: MouseEvent, path: string): void {
+    // As a router link does, a click that asks for a new tab or window is left to the browser.
+    if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) {
+      return;
+    }
+    event.preventDefault();
+    void this.navigation.navigateForward(path);
   }
 
   /** The balance without its sign; NaN when the field holds no number. */

@@ -1,9 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NEVER, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
 import { AuthenticationService } from '../core/authentication-service';
+import { RequestHeadStart } from '../core/request-head-start';
 import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
 import { AppRestart } from '../platform/app-restart';
 import { AppInfo } from '../platform/app-info';
@@ -11,7 +13,7 @@ import { BackButton } from '../platform/back-button';
 import { DeviceReady } from '../platform/device-ready';
 import { StorePage } from '../platform/store-page';
 import { FakeBackButton } from '../../test/frame-fakes';
-import { MenuFrame } from './menu-frame';
+import { ENTRIES_WAIT_MS, MenuFrame } from './menu-frame';
 import { provideTestApi } from '../../test/test-api';
 
 const ACCOUNTS = API + 'accounts';
@@ -161,6 +163,43 @@ describe('MenuFrame', () => {
       );
     },
   );
+
+  it('builds the entries only once the requests sent ahead for the screen inside are in', async () => {
+    const screensRequest = new Subject<unknown>();
+    TestBed.inject(RequestHeadStart).start(API + 'packages', screensRequest);
+    await open();
+    await answerAccounts({ status: 200, user_details: asha });
+
+    // Longer than an idle moment takes to come, with or without the browser's idle callback.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await fixture.whenStable();
+    expect(entries()).toEqual([]);
+
+    screensRequest.complete();
+    await vi.waitFor(
+      async () => {
+        await fixture.whenStable();
+        expect(entries()).toEqual(ENTRIES);
+      },
+      { timeout: 3000 },
+    );
+  });
+
+  it('builds the entries in the end when a request sent ahead hangs', async () => {
+    TestBed.inject(RequestHeadStart).start(API + 'packages', NEVER);
+    await open();
+    await answerAccounts({ status: 200, user_details: asha });
+    await fixture.whenStable();
+    expect(entries()).toEqual([]);
+
+    await vi.waitFor(
+      async () => {
+        await fixture.whenStable();
+        expect(entries()).toEqual(ENTRIES);
+      },
+      { timeout: ENTRIES_WAIT_MS + 3000 },
+    );
+  });
 
   it('shows the entries as soon as the menu opens, before the account has come', async () => {
     await open();

@@ -13,8 +13,6 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { provideComponentInputBinding } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -23,14 +21,14 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { addIcons } from 'ionicons';
-import { filter, map, Subscription } from 'rxjs';
+import { filter, map, race, Subscription, switchMap, timer } from 'rxjs';
 import { browsers, gitCompare, helpBuoy, home, logOut, time } from 'ionicons/icons';
 import { UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
 import { AuthenticationService } from '../core/authentication-service';
 import { LANGUAGE_NAMES, LanguageChoice } from '../core/language-choice';
 import { reloadWhenOnline } from '../core/online-reload';
+import { RequestHeadStart } from '../core/request-head-start';
 import { displayText, isSet } from '../core/reply-rules';
 import { ScreenStack } from '../core/screen-stack';
 import { whenIdle } from '../core/when-idle';
@@ -39,9 +37,13 @@ import { DeviceReady } from '../platform/device-ready';
 import { allowIconMarkup } from '../platform/icon-markup-sanitizer';
 import { StorePage } from '../platform/store-page';
 import { BackAction } from './back-action';
+import { iconMask } from './icon-mask';
 import { LeavingScreenTeardown } from './leaving-screen-teardown';
 import { profilePicture } from './profile-picture';
 import { accountLine, subscriberName } from './subscriber-identity';
+
+/** How long the entries wait at most for the requests sent ahead before the next idle moment. */
+export const ENTRIES_WAIT_MS = 2000;
 
 /** One entry of the side menu. */
 export interface AppPage {
@@ -64,9 +66,7 @@ export interface AppPage {
     IonListHeader,
     IonMenuToggle,
     IonItem,
-    IonIcon,
     IonLabel,
-    IonFooter,
     IonRouterOutlet,
     LeavingScreenTeardown,
   ],
@@ -88,6 +88,7 @@ export class MenuFrame implements OnInit {
   private readonly languageChoice = inject(LanguageChoice);
   private readonly backAction = inject(BackAction);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly headStart = inject(RequestHeadStart);
   private readonly onlineReload = reloadWhenOnline(() => this.getCounList());
   protected readonly screens = inject(ScreenStack);
 
@@ -98,6 +99,19 @@ export class MenuFrame implements OnInit {
     { title: $localize`Sessions`, path: '/sessions', icon: 'time' },
     { title: $localize`Tickets`, path: '/complaints', icon: 'help-buoy' },
   ];
+
+  /**
+   * The entries' icons are masks of the icon set's pictures, drawn as the item draws its icon: an
+   * icon component would parse and sanitise each picture's markup as the entries are built.
+   */
+  protected readonly icons: Readonly<Record<string, string>> = {
+    home: iconMask(home),
+    browsers: iconMask(browsers),
+    'git-compare': iconMask(gitCompare),
+    time: iconMask(time),
+    'help-buoy': iconMask(helpBuoy),
+    'log-out': iconMask(logOut),
+  };
 
   /** The languages offered, each named in itself; the menu offers a choice where there are two. */
   protected readonly languages = this.languageChoice.offered.map((tag) => ({
@@ -133,14 +147,6 @@ export class MenuFrame implements OnInit {
 
   constructor() {
     allowIconMarkup();
-    addIcons({
-      home,
-      browsers,
-      'git-compare': gitCompare,
-      time,
-      'help-buoy': helpBuoy,
-      'log-out': logOut,
-    });
   }
 
   ngOnInit(): void {
@@ -205,9 +211,17 @@ export class MenuFrame implements OnInit {
     opening.catch(() => undefined);
   }
 
+  /**
+   * The frame's reply may come before the replies of the screen inside it: an idle moment between
+   * them would build the entries while the screen's content waits, so the wait starts once every
+   * request sent ahead is in, or after ENTRIES_WAIT_MS should one of them hang.
+   */
   private buildEntriesWhenIdle(): void {
-    this.buildingEntries ??= whenIdle()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+    this.buildingEntries ??= race(this.headStart.settled(), timer(ENTRIES_WAIT_MS))
+      .pipe(
+        switchMap(() => whenIdle()),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe(() => this.entriesBuilt.set(true));
   }
 
