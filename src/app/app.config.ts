@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -15,6 +15,7 @@ import { AuthenticationService } from './core/authentication-service';
 import { bearerTokenInterceptor } from './core/bearer-token-interceptor';
 import { IdlePreloading } from './core/idle-preloading';
 import { jsonReplyInterceptor } from './core/json-reply-interceptor';
+import { noStoreInterceptor } from './core/no-store-interceptor';
 import { provideOfflineStart } from './core/provide-offline-start';
 import { provideRequestsAhead } from './core/requests-ahead';
 import { provideIonic } from './core/provide-ionic';
@@ -29,9 +30,16 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
     provideRequestsAhead(),
     // Interceptors run in the order given: the token goes on first, failures are read last, and a
-    // reply without a body is made a failure before that.
+    // reply without a body is made a failure before that. The API is authorised by the bearer
+    // token, never by a cookie, so there is no cross-site request to guard against with one.
     provideHttpClient(
-      withInterceptors([bearerTokenInterceptor, unauthorizedInterceptor, jsonReplyInterceptor]),
+      withInterceptors([
+        bearerTokenInterceptor,
+        unauthorizedInterceptor,
+        jsonReplyInterceptor,
+        noStoreInterceptor,
+      ]),
+      withNoXsrfProtection(),
     ),
     // The frame answers the back button itself, the same way in a browser and on a phone.
     provideIonic({ hardwareBackButton: false }),

@@ -72,6 +72,15 @@ describe('AuthenticationService', () => {
       },
     );
 
+    it('readies the storage of the record once the sign-in request has left, not before', () => {
+      const requestsOutAtPrepare: number[] = [];
+      storage.prepare = () => requestsOutAtPrepare.push(http.match(API + 'auths').length);
+      const signIn = auth.login('ann', 'pw');
+      expect(requestsOutAtPrepare).toEqual([]);
+      signIn.subscribe();
+      expect(requestsOutAtPrepare).toEqual([1]);
+    });
+
     it('stores a 200 reply without a token: the user counts as signed in', async () => {
       const outcome = firstValueFrom(auth.login('ann', 'pw'));
       http.expectOne(API + 'auths').flush({ status: 200, message: 'ok' });

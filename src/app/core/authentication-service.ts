@@ -52,16 +52,27 @@ export class AuthenticationService {
     }
   }
 
-  /** The record is written and the user set before the reply reaches the caller. */
+  /**
+   * The record is written and the user set before the reply reaches the caller. The record's
+   * storage gets ready once the request has left, during its round trip, so a reply that comes
+   * before the login screen's idle moment does not wait for it.
+   */
   login(username: string, password: string): Observable<ReplyOf<'login'>> {
-    return this.http.post<ReplyOf<'login'>>(this.apiUrl + 'auths', { username, password }).pipe(
-      concatMap(async (reply) => {
-        if (equalsNumber(reply?.status, 200)) {
-          await this.keep(reply);
-        }
-        return reply;
-      }),
-    );
+    const reply = this.http.post<ReplyOf<'login'>>(this.apiUrl + 'auths', { username, password });
+    return new Observable<ReplyOf<'login'>>((subscriber) => {
+      const subscription = reply
+        .pipe(
+          concatMap(async (received) => {
+            if (equalsNumber(received?.status, 200)) {
+              await this.keep(received);
+            }
+            return received;
+          }),
+        )
+        .subscribe(subscriber);
+      this.storage.prepare();
+      return subscription;
+    });
   }
 
   /** Readies the storage of the record while the login screen idles, so a sign-in waits less. */

@@ -2,6 +2,7 @@ import { inject, makeEnvironmentProviders, provideEnvironmentInitializer } from 
 import { createUrlTreeFromSnapshot, NavigationStart, ResolveFn, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { ReplyOf } from './api-response';
+import { AsksSentEarly, withAsks } from './asks-sent-early';
 import { ApiService, ScreenAsk } from './api-service';
 import { RequestHeadStart } from './request-head-start';
 import { ScreenStack } from './screen-stack';
@@ -32,10 +33,14 @@ export interface ScreenAsks {
  * and its page enters; the screen's own calls then take them up. It runs when the route is entered
  * anew, so a screen that the frame still holds gets only what it sends on showing, and one that a
  * swipe back is already bringing in, which has asked already, gets nothing. What the screen asks
- * next from one of those replies alone (`after`) leaves as that reply arrives.
+ * next from one of those replies alone (`after`) leaves as that reply arrives. Asks that went out
+ * as the navigation started (`AsksSentEarly`) are not sent again.
  */
 export function requestsAhead(asks: ScreenAsks): ResolveFn<true> {
-  return (route) => {
+  return withAsks(asks, (route) => {
+    if (inject(AsksSentEarly).claim(asks)) {
+      return true;
+    }
     const router = inject(Router);
     const held = inject(ScreenStack).held(
       router.serializeUrl(createUrlTreeFromSnapshot(route, ['.'])),
@@ -64,7 +69,7 @@ export function requestsAhead(asks: ScreenAsks): ResolveFn<true> {
       );
     });
     return true;
-  };
+  });
 }
 
 /** Lets go of what an earlier navigation sent ahead and no screen took up. */

@@ -12,6 +12,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { Router } from '@angular/router';
 import { APP_SETTINGS } from '../core/app-settings';
 import { AuthenticationService } from '../core/authentication-service';
+import { SignedInEntry } from '../core/signed-in-entry';
 import { FirstScreenHandover, type FirstScreenState } from './first-screen-handover';
 import { displayText, equalsNumber } from '../core/reply-rules';
 import { whenIdle } from '../core/when-idle';
@@ -39,6 +40,7 @@ const TO_DASHBOARD = { replaceUrl: true };
 export class LoginPage {
   private readonly authentication = inject(AuthenticationService);
   private readonly router = inject(Router);
+  private readonly signedInEntry = inject(SignedInEntry);
   private readonly loading = inject(LoadingIndicator);
   private readonly messageBar = inject(MessageBar);
   private readonly firstScreen = inject(FirstScreenHandover);
@@ -117,7 +119,7 @@ export class LoginPage {
       next: (reply) => {
         settle();
         if (equalsNumber(reply?.status, 200)) {
-          void this.router.navigateByUrl('/dashboard', TO_DASHBOARD);
+          void this.signedInEntry.enter();
         } else {
           void this.messageBar.show(String(displayText(reply?.message)));
         }

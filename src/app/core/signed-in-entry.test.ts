@@ -1,0 +1,90 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { firstValueFrom } from 'rxjs';
+import { appConfig } from '../app.config';
+import { MemorySecureStorage } from '../../test/memory-secure-storage';
+import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
+import { AppRestart } from '../platform/app-restart';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { SecureStorage } from '../platform/secure-storage';
+import { AsksSentEarly } from './asks-sent-early';
+import { AuthenticationService } from './authentication-service';
+import { SignedInEntry } from './signed-in-entry';
+
+const ACCOUNT = { status: 200, user_details: { firstname: 'Asha', lastname: 'Rao', accid: 'A-1' } };
+
+describe('SignedInEntry', () => {
+  let http: HttpTestingController;
+  let harness: RouterTestingHarness;
+  let router: Router;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...appConfig.providers,
+        provideHttpClientTesting(),
+        provideTestSettings(),
+        { provide: SecureStorage, useValue: new MemorySecureStorage() },
+        { provide: AppRestart, useValue: { restart: () => undefined } },
+        { provide: DiagnosticLog, useValue: { write: () => undefined } },
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    http = TestBed.inject(HttpTestingController);
+    router = TestBed.inject(Router);
+    harness = await RouterTestingHarness.create('/login');
+    const signedIn = firstValueFrom(TestBed.inject(AuthenticationService).login('ann', 'pw'));
+    http.expectOne({ method: 'POST' }).flush({ status: 200, token: 'tok-1' });
+    await signedIn;
+  });
+
+  it('sends the frame’s and the dashboard’s accounts requests as it starts, and none again', async () => {
+    const entered = TestBed.inject(SignedInEntry).enter();
+    const sentAtOnce = http.match(API + 'accounts');
+    expect(sentAtOnce).toHaveLength(3);
+    expect(await entered).toBe(true);
+    await harness.fixture.whenStable();
+    http.expectNone(API + 'accounts');
+    expect(router.url).toBe('/dashboard');
+
+    for (const request of sentAtOnce) {
+      request.flush(ACCOUNT);
+    }
+    await harness.fixture.whenStable();
+    const page = harness.fixture.nativeElement as HTMLElement;
+    expect(page.querySelector('app-dashboard')?.textContent).toContain('Asha Rao');
+    expect(page.querySelector('ion-menu')?.textContent).toContain('Account : A-1');
+  });
+
+  it('leaves the login screen out of the history', async () => {
+    const replaced = vi.spyOn(router, 'navigateByUrl');
+    void TestBed.inject(SignedInEntry).enter();
+    expect(replaced).toHaveBeenCalledWith('/dashboard', { replaceUrl: true });
+    http.match(API + 'accounts');
+  });
+
+  it.each([
+    ['outside any navigation', false],
+    ['for another navigation', false],
+    ['for the navigation under way', true],
+  ])('counts asks marked %s as sent for the navigation: %s', async (when, sent) => {
+    const early = TestBed.inject(AsksSentEarly);
+    const asks = {};
+    if (when === 'outside any navigation') {
+      early.mark(asks);
+    }
+    const first = router.navigateByUrl('/login?first');
+    if (when !== 'outside any navigation') {
+      early.mark(asks);
+    }
+    if (when === 'for another navigation') {
+      await first;
+      void router.navigateByUrl('/login?second');
+    }
+    expect(early.claim(asks)).toBe(sent);
+    expect(early.claim(asks)).toBe(false);
+  });
+});
