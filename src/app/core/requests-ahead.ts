@@ -1,10 +1,28 @@
-import { inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
-import { createUrlTreeFromSnapshot, NavigationStart, ResolveFn, Router } from '@angular/router';
-import { filter } from 'rxjs';
+import {
+  inject,
+  Injectable,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import {
+  ActivatedRouteSnapshot,
+  createUrlTreeFromSnapshot,
+  Event as RouterEvent,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  NavigationStart,
+  PRIMARY_OUTLET,
+  ResolveFn,
+  Route,
+  Router,
+  Routes,
+} from '@angular/router';
 import { ReplyOf } from './api-response';
 import { ApiService, ScreenAsk } from './api-service';
 import { RequestHeadStart } from './request-head-start';
-import { ScreenStack } from './screen-stack';
+import { Held, ScreenStack } from './screen-stack';
 
 /** Sends the requests that `asks` makes ahead of their screen; says whether any went. */
 export type SendAhead = (asks: () => void) => boolean;
@@ -27,54 +45,291 @@ export interface ScreenAsks {
   after?: AsksAfter;
 }
 
+const ASKS_OF = new WeakMap<object, ScreenAsks>();
+
 /**
- * A resolver that sends a screen's requests as the navigation to it starts, before its code runs
- * and its page enters; the screen's own calls then take them up. It runs when the route is entered
- * anew, so a screen that the frame still holds gets only what it sends on showing, and one that a
- * swipe back is already bringing in, which has asked already, gets nothing. What the screen asks
- * next from one of those replies alone (`after`) leaves as that reply arrives.
+ * The resolver of a screen that sends `asks` (see `RequestsAhead`): by the time the router comes to
+ * it they have mostly gone, at the tap or as the navigation started, and it sends only what did not,
+ * as for a route behind a guard, which nothing may ask for before the guard has let it in.
  */
 export function requestsAhead(asks: ScreenAsks): ResolveFn<true> {
-  return (route) => {
-    const router = inject(Router);
-    const held = inject(ScreenStack).held(
-      router.serializeUrl(createUrlTreeFromSnapshot(route, ['.'])),
-    );
-    const api = inject(ApiService);
-    const sent = [
-      ...(held === 'none' ? (asks.created ?? []) : []),
-      ...(held === 'shown' ? [] : (asks.shown ?? [])),
-    ];
-    const headStart = inject(RequestHeadStart);
-    const send: SendAhead = (more) => headStart.ahead(more) > 0;
-    sent.forEach((ask, index) => {
-      const after = asks.after?.[ask] as FollowUp | undefined;
-      // A screen that sends one request twice asks for what follows from it once.
-      if (!after || sent.indexOf(ask) !== index) {
-        headStart.ahead(() => api[ask]());
-        return;
-      }
-      headStart.aheadThen(
-        () => api[ask](),
-        (reply) => {
-          if (typeof reply === 'object' && reply !== null) {
-            after(reply, api, send);
-          }
-        },
-      );
-    });
+  const resolve: ResolveFn<true> = (route) => {
+    inject(RequestsAhead).resolving(route, asks);
     return true;
   };
+  ASKS_OF.set(resolve, asks);
+  return resolve;
 }
 
-/** Lets go of what an earlier navigation sent ahead and no screen took up. */
+/** Wires `RequestsAhead` to the router's navigations. */
 export function provideRequestsAhead() {
   return makeEnvironmentProviders([
     provideEnvironmentInitializer(() => {
-      const headStart = inject(RequestHeadStart);
-      inject(Router)
-        .events.pipe(filter((event) => event instanceof NavigationStart))
-        .subscribe(() => headStart.clear());
+      const ahead = inject(RequestsAhead);
+      inject(Router).events.subscribe((event) => ahead.navigated(event));
     }),
   ]);
+}
+
+/** The requests sent for one showing of the screens of `path`, by route. */
+interface Showing {
+  path: string;
+  sent: Map<Route, readonly ScreenAsk[]>;
+}
+
+/** One route of a path's match, with the segments of the path up to and including its own. */
+interface Step {
+  route: Route;
+  segments: string[];
+}
+
+/** Neither a match nor the lack of one can be told from the route table alone. */
+const UNKNOWN = 'unknown';
+
+/**
+ * Sends a screen's first requests ahead of it, from the route table's `requestsAhead`: at the tap
+ * that leads to it, before the tap does anything else, or else as its navigation starts; the
+ * screen's own calls then take them up (`RequestHeadStart`). Each goes once per showing, in the
+ * order the screen sends them: a screen that the frame still holds gets only what it sends on
+ * showing, one that a swipe back is already bringing in gets nothing, and the resolver sends what
+ * neither moment did. Only screens whose navigation no guard may refuse are sent for early. What a
+ * tap sent waits through the history trips before its navigation, and is let go when that
+ * navigation is cancelled, fails or never comes, so no reply outlives the showing it was sent for.
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestsAhead {
+  private readonly router = inject(Router);
+  private readonly api = inject(ApiService);
+  private readonly headStart = inject(RequestHeadStart);
+  private readonly screens = inject(ScreenStack);
+  private tapped?: Showing;
+  private readonly navigations = new Map<number, Showing>();
+
+  /**
+   * At a tap that will navigate to `url`, sends its screens' requests now; gives what to call once
+   * the tap's handling is over, which lets them go if the navigation never started.
+   */
+  atTap(url: string): () => void {
+    if (this.tapped) {
+      this.headStart.release(this.tapped);
+    }
+    const showing = this.sendFor(url);
+    this.tapped = showing;
+    return () => {
+      if (showing && this.tapped === showing) {
+        this.tapped = undefined;
+        this.headStart.release(showing);
+      }
+    };
+  }
+
+  navigated(event: RouterEvent): void {
+    if (event instanceof NavigationStart) {
+      this.started(event);
+    } else if (event instanceof NavigationEnd) {
+      this.navigations.delete(event.id);
+    } else if (
+      event instanceof NavigationCancel ||
+      event instanceof NavigationError ||
+      event instanceof NavigationSkipped
+    ) {
+      const showing = this.navigations.get(event.id);
+      this.navigations.delete(event.id);
+      if (showing) {
+        this.headStart.release(showing);
+      }
+    }
+  }
+
+  /** The resolver's part: what neither the tap nor the navigation's start sent for `route`. */
+  resolving(route: ActivatedRouteSnapshot, asks: ScreenAsks): void {
+    const id = this.router.currentNavigation()?.id;
+    const showing = id === undefined ? undefined : this.navigations.get(id);
+    const url = this.router.serializeUrl(createUrlTreeFromSnapshot(route, ['.']));
+    const already = (route.routeConfig && showing?.sent.get(route.routeConfig)) || [];
+    this.send(asks, this.screens.held(url), showing, already);
+  }
+
+  private started(event: NavigationStart): void {
+    const tapped = this.tapped;
+    if (tapped && tapped.path === this.pathOf(event.url)) {
+      this.tapped = undefined;
+      this.headStart.clear(tapped);
+      this.navigations.set(event.id, tapped);
+      return;
+    }
+    this.headStart.clear(tapped);
+    const showing = this.sendFor(event.url);
+    if (showing) {
+      this.navigations.set(event.id, showing);
+    }
+  }
+
+  private sendFor(url: string): Showing | undefined {
+    const steps = this.stepsAhead(url);
+    if (!steps?.length) {
+      return undefined;
+    }
+    const showing: Showing = { path: this.pathOf(url), sent: new Map() };
+    for (const { route, segments } of steps) {
+      const asks = asksOf(route);
+      if (asks) {
+        const at = this.router.serializeUrl(this.router.createUrlTree(['/', ...segments]));
+        showing.sent.set(route, this.send(asks, this.screens.held(at), showing, []));
+      }
+    }
+    return showing;
+  }
+
+  /**
+   * The routes that a navigation to `url` enters anew, whose resolvers it will run; none where it
+   * changes no screen, or where a guard, a matcher or a redirect might turn it elsewhere.
+   */
+  private stepsAhead(url: string): Step[] | undefined {
+    const tree = this.router.parseUrl(url);
+    const outlets = Object.keys(tree.root.children);
+    const segments = tree.root.children[PRIMARY_OUTLET]?.segments ?? [];
+    if (
+      outlets.some((outlet) => outlet !== PRIMARY_OUTLET) ||
+      segments.some((segment) => Object.keys(segment.parameters).length > 0)
+    ) {
+      return undefined;
+    }
+    const steps = match(
+      this.router.config,
+      segments.map((segment) => segment.path),
+      [],
+    );
+    if (!Array.isArray(steps)) {
+      return undefined;
+    }
+    const shown = this.shownSteps();
+    const kept = steps.findIndex((step, index) => !sameStep(step, shown[index]));
+    if (kept === -1 && steps.length === shown.length) {
+      return undefined;
+    }
+    const from = kept === -1 ? steps.length : kept;
+    const entered = steps.slice(from);
+    const guarded =
+      steps.some((step) => step.route.runGuardsAndResolvers !== undefined) ||
+      steps.slice(0, from).some((step) => step.route.canActivateChild?.length) ||
+      entered.some(
+        ({ route }) =>
+          route.canActivate?.length || route.canActivateChild?.length || route.canMatch?.length,
+      ) ||
+      shown.slice(from).some((step) => step.route.canDeactivate?.length);
+    return guarded ? undefined : entered;
+  }
+
+  private shownSteps(): Step[] {
+    const steps: Step[] = [];
+    const segments: string[] = [];
+    for (let at = this.router.routerState.snapshot.root.firstChild; at; at = at.firstChild) {
+      segments.push(...at.url.map((segment) => segment.path));
+      if (at.routeConfig) {
+        steps.push({ route: at.routeConfig, segments: [...segments] });
+      }
+    }
+    return steps;
+  }
+
+  /** What of `asks` a screen held as `held` sends, less `already`, sent now under `showing`. */
+  private send(
+    asks: ScreenAsks,
+    held: Held,
+    showing: Showing | undefined,
+    already: readonly ScreenAsk[],
+  ): ScreenAsk[] {
+    const wanted = [
+      ...(held === 'none' ? (asks.created ?? []) : []),
+      ...(held === 'shown' ? [] : (asks.shown ?? [])),
+    ];
+    const left = [...already];
+    const sent: ScreenAsk[] = [];
+    const send: SendAhead = (more) => this.headStart.ahead(more, showing) > 0;
+    wanted.forEach((ask, index) => {
+      const before = left.indexOf(ask);
+      if (before !== -1) {
+        left.splice(before, 1);
+        return;
+      }
+      sent.push(ask);
+      const after = asks.after?.[ask] as FollowUp | undefined;
+      // A screen that sends one request twice asks for what follows from it once.
+      if (!after || wanted.indexOf(ask) !== index) {
+        this.headStart.ahead(() => this.api[ask](), showing);
+        return;
+      }
+      this.headStart.aheadThen(
+        () => this.api[ask](),
+        (reply) => {
+          if (typeof reply === 'object' && reply !== null) {
+            after(reply, this.api, send);
+          }
+        },
+        showing,
+      );
+    });
+    return sent;
+  }
+
+  private pathOf(url: string): string {
+    return url.split(/[?#]/)[0];
+  }
+}
+
+function asksOf(route: Route): ScreenAsks | undefined {
+  return Object.values(route.resolve ?? {})
+    .map((resolver) => ASKS_OF.get(resolver as object))
+    .find((asks) => asks !== undefined);
+}
+
+function sameStep(step: Step, other: Step | undefined): boolean {
+  return other?.route === step.route && other.segments.join('/') === step.segments.join('/');
+}
+
+/**
+ * The routes that `segments` match, as the router matches them: from the top, the first match
+ * wins, and a route without children takes the path only to its end.
+ */
+function match(
+  routes: Routes,
+  segments: string[],
+  before: string[],
+): Step[] | null | typeof UNKNOWN {
+  for (const route of routes) {
+    if (
+      route.matcher ||
+      route.loadChildren ||
+      (route.outlet !== undefined && route.outlet !== PRIMARY_OUTLET)
+    ) {
+      return UNKNOWN;
+    }
+    const parts = route.path ? route.path.split('/') : [];
+    if (
+      parts.length > segments.length ||
+      !parts.every((part, index) => part.startsWith(':') || part === segments[index])
+    ) {
+      continue;
+    }
+    const rest = segments.slice(parts.length);
+    if (route.pathMatch === 'full' && rest.length > 0) {
+      continue;
+    }
+    if (route.redirectTo !== undefined) {
+      return UNKNOWN;
+    }
+    const step: Step = { route, segments: [...before, ...segments.slice(0, parts.length)] };
+    const below = route.children ? match(route.children, rest, step.segments) : null;
+    if (below === UNKNOWN) {
+      return UNKNOWN;
+    }
+    if (below !== null) {
+      return [step, ...below];
+    }
+    if (rest.length === 0) {
+      return [step];
+    }
+  }
+  return null;
 }
