@@ -287,15 +287,20 @@ describe('RequestsAhead, at the tap and as a navigation starts', () => {
     http.expectNone((request) => request.url.startsWith(API));
   });
 
-  it.each<[Held, number]>([
-    ['none', 3],
-    ['hidden', 1],
-    ['shown', 0],
-  ])('at the tap, for a screen the frame holds as %s, sends %i requests', (holding, count) => {
-    held['/renewal'] = holding;
-    ahead.atTap('/renewal');
-    expect(http.match((request) => request.url.startsWith(API))).toHaveLength(count);
-  });
+  it.each<[Held, string, number]>([
+    ['none', '/renewal', 3],
+    ['hidden', '/renewal', 1],
+    ['shown', '/renewal', 0],
+    ['none', '/details/INV%2F7', 1],
+    ['hidden', '/details/INV%2F7', 0],
+  ])(
+    'at the tap, for a screen the frame holds as %s at %s, sends %i requests',
+    (holding, url, count) => {
+      held[url] = holding;
+      ahead.atTap(url);
+      expect(http.match((request) => request.url.startsWith(API))).toHaveLength(count);
+    },
+  );
 
   it.each<[string, string, () => Promise<unknown>]>([
     ['never starts', '/complaints', () => Promise.resolve()],

@@ -77,10 +77,14 @@ interface Showing {
   sent: Map<Route, readonly ScreenAsk[]>;
 }
 
-/** One route of a path's match, with the segments of the path up to and including its own. */
+/**
+ * One route of a path's match, with the segments of the path up to and including its own: as the
+ * router reads them, and as the address that the outlet files its screen under.
+ */
 interface Step {
   route: Route;
   segments: string[];
+  address: string;
 }
 
 /** Neither a match nor the lack of one can be told from the route table alone. */
@@ -171,11 +175,10 @@ export class RequestsAhead {
       return undefined;
     }
     const showing: Showing = { path: this.pathOf(url), sent: new Map() };
-    for (const { route, segments } of steps) {
+    for (const { route, address } of steps) {
       const asks = asksOf(route);
       if (asks) {
-        const at = this.router.serializeUrl(this.router.createUrlTree(['/', ...segments]));
-        showing.sent.set(route, this.send(asks, this.screens.held(at), showing, []));
+        showing.sent.set(route, this.send(asks, this.screens.held(address), showing, []));
       }
     }
     return showing;
@@ -189,16 +192,21 @@ export class RequestsAhead {
     const tree = this.router.parseUrl(url);
     const outlets = Object.keys(tree.root.children);
     const segments = tree.root.children[PRIMARY_OUTLET]?.segments ?? [];
+    // The addresses are cut from the path as written, which the router and the menu write as its
+    // serialiser does: serialising anew for each step cost the tap a few milliseconds.
+    const written = this.pathOf(url).split('/').filter(Boolean);
     if (
       outlets.some((outlet) => outlet !== PRIMARY_OUTLET) ||
-      segments.some((segment) => Object.keys(segment.parameters).length > 0)
+      segments.some((segment) => Object.keys(segment.parameters).length > 0) ||
+      written.length !== segments.length
     ) {
       return undefined;
     }
     const steps = match(
       this.router.config,
       segments.map((segment) => segment.path),
-      [],
+      written,
+      0,
     );
     if (!Array.isArray(steps)) {
       return undefined;
@@ -221,8 +229,8 @@ export class RequestsAhead {
     return guarded ? undefined : entered;
   }
 
-  private shownSteps(): Step[] {
-    const steps: Step[] = [];
+  private shownSteps(): Pick<Step, 'route' | 'segments'>[] {
+    const steps: Pick<Step, 'route' | 'segments'>[] = [];
     const segments: string[] = [];
     for (let at = this.router.routerState.snapshot.root.firstChild; at; at = at.firstChild) {
       segments.push(...at.url.map((segment) => segment.path));
@@ -284,18 +292,20 @@ function asksOf(route: Route): ScreenAsks | undefined {
     .find((asks) => asks !== undefined);
 }
 
-function sameStep(step: Step, other: Step | undefined): boolean {
+function sameStep(step: Step, other: Pick<Step, 'route' | 'segments'> | undefined): boolean {
   return other?.route === step.route && other.segments.join('/') === step.segments.join('/');
 }
 
 /**
- * The routes that `segments` match, as the router matches them: from the top, the first match
- * wins, and a route without children takes the path only to its end.
+ * The routes that `segments` match from `at` on, as the router matches them: from the top, the
+ * first match wins, and a route without children takes the path only to its end. `written` holds
+ * the same segments as the path writes them.
  */
 function match(
   routes: Routes,
-  segments: string[],
-  before: string[],
+  segments: readonly string[],
+  written: readonly string[],
+  at: number,
 ): Step[] | null | typeof UNKNOWN {
   for (const route of routes) {
     if (
@@ -306,28 +316,32 @@ function match(
       return UNKNOWN;
     }
     const parts = route.path ? route.path.split('/') : [];
+    const end = at + parts.length;
     if (
-      parts.length > segments.length ||
-      !parts.every((part, index) => part.startsWith(':') || part === segments[index])
+      end > segments.length ||
+      !parts.every((part, index) => part.startsWith(':') || part === segments[at + index])
     ) {
       continue;
     }
-    const rest = segments.slice(parts.length);
-    if (route.pathMatch === 'full' && rest.length > 0) {
+    if (route.pathMatch === 'full' && end < segments.length) {
       continue;
     }
     if (route.redirectTo !== undefined) {
       return UNKNOWN;
     }
-    const step: Step = { route, segments: [...before, ...segments.slice(0, parts.length)] };
-    const below = route.children ? match(route.children, rest, step.segments) : null;
+    const step: Step = {
+      route,
+      segments: segments.slice(0, end),
+      address: '/' + written.slice(0, end).join('/'),
+    };
+    const below = route.children ? match(route.children, segments, written, end) : null;
     if (below === UNKNOWN) {
       return UNKNOWN;
     }
     if (below !== null) {
       return [step, ...below];
     }
-    if (rest.length === 0) {
+    if (end === segments.length) {
       return [step];
     }
   }
