@@ -71,10 +71,10 @@ export function provideRequestsAhead() {
   ]);
 }
 
-/** The requests sent for one showing of the screens of `path`, by route. */
+/** The requests sent for one showing of the screens of `path`, and the routes they were sent for. */
 interface Showing {
   path: string;
-  sent: Map<Route, readonly ScreenAsk[]>;
+  sentFor: Set<Route>;
 }
 
 /**
@@ -95,8 +95,9 @@ const UNKNOWN = 'unknown';
  * that leads to it, before the tap does anything else, or else as its navigation starts; the
  * screen's own calls then take them up (`RequestHeadStart`). Each goes once per showing, in the
  * order the screen sends them: a screen that the frame still holds gets only what it sends on
- * showing, one that a swipe back is already bringing in gets nothing, and the resolver sends what
- * neither moment did. Only screens whose navigation no guard may refuse are sent for early. What a
+ * showing, one that a swipe back is already bringing in gets nothing, and the resolver sends only
+ * where neither moment could. Only screens whose navigation no guard may refuse are sent for early,
+ * and one that a guard lets in is sent for by its resolver, after the guard. What a
  * tap sent waits through the history trips before its navigation, and is let go when that
  * navigation is cancelled, fails or never comes, so no reply outlives the showing it was sent for.
  */
@@ -145,13 +146,15 @@ export class RequestsAhead {
     }
   }
 
-  /** The resolver's part: what neither the tap nor the navigation's start sent for `route`. */
+  /** The resolver's part: sends for `route` unless the tap or the navigation's start did. */
   resolving(route: ActivatedRouteSnapshot, asks: ScreenAsks): void {
     const id = this.router.currentNavigation()?.id;
     const showing = id === undefined ? undefined : this.navigations.get(id);
+    if (route.routeConfig && showing?.sentFor.has(route.routeConfig)) {
+      return;
+    }
     const url = this.router.serializeUrl(createUrlTreeFromSnapshot(route, ['.']));
-    const already = (route.routeConfig && showing?.sent.get(route.routeConfig)) || [];
-    this.send(asks, this.screens.held(url), showing, already);
+    this.send(asks, this.screens.held(url), showing);
   }
 
   private started(event: NavigationStart): void {
@@ -174,11 +177,12 @@ export class RequestsAhead {
     if (!steps?.length) {
       return undefined;
     }
-    const showing: Showing = { path: this.pathOf(url), sent: new Map() };
+    const showing: Showing = { path: this.pathOf(url), sentFor: new Set() };
     for (const { route, address } of steps) {
       const asks = asksOf(route);
       if (asks) {
-        showing.sent.set(route, this.send(asks, this.screens.held(address), showing, []));
+        this.send(asks, this.screens.held(address), showing);
+        showing.sentFor.add(route);
       }
     }
     return showing;
@@ -241,27 +245,14 @@ export class RequestsAhead {
     return steps;
   }
 
-  /** What of `asks` a screen held as `held` sends, less `already`, sent now under `showing`. */
-  private send(
-    asks: ScreenAsks,
-    held: Held,
-    showing: Showing | undefined,
-    already: readonly ScreenAsk[],
-  ): ScreenAsk[] {
+  /** What of `asks` a screen held as `held` sends, sent now under `showing`. */
+  private send(asks: ScreenAsks, held: Held, showing: Showing | undefined): void {
     const wanted = [
       ...(held === 'none' ? (asks.created ?? []) : []),
       ...(held === 'shown' ? [] : (asks.shown ?? [])),
     ];
-    const left = [...already];
-    const sent: ScreenAsk[] = [];
     const send: SendAhead = (more) => this.headStart.ahead(more, showing) > 0;
     wanted.forEach((ask, index) => {
-      const before = left.indexOf(ask);
-      if (before !== -1) {
-        left.splice(before, 1);
-        return;
-      }
-      sent.push(ask);
       const after = asks.after?.[ask] as FollowUp | undefined;
       // A screen that sends one request twice asks for what follows from it once.
       if (!after || wanted.indexOf(ask) !== index) {
@@ -278,7 +269,6 @@ export class RequestsAhead {
         showing,
       );
     });
-    return sent;
   }
 
   private pathOf(url: string): string {
