@@ -150,11 +150,11 @@ export class RequestHeadStart {
 
   /**
    * Lets every request that no call has taken go, and hands no reply still to come to its `then`:
-   * their screens were not shown after all. Those of the group `keep`, sent for a navigation that is
-   * still to start, stay.
+   * their screens were not shown after all. Those of the groups `keep`, sent for navigations that
+   * are still to start, stay.
    */
-  clear(keep?: object): void {
-    this.letGo((group) => keep === undefined || group !== keep);
+  clear(...keep: object[]): void {
+    this.letGo((group) => group === undefined || !keep.includes(group));
   }
 
   /** Lets go, as `clear` does, of what was sent under `group` alone. */

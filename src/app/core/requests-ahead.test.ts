@@ -287,6 +287,25 @@ describe('RequestsAhead, at the tap and as a navigation starts', () => {
     http.expectNone((request) => request.url.startsWith(API));
   });
 
+  it('keeps what two quick taps sent, each for its own navigation', async () => {
+    const first = ahead.atTap('/complaints');
+    const second = ahead.atTap('/details/7');
+    const [tickets] = http.match(`${API}complaints`);
+    const [accounts] = http.match(`${API}accounts`);
+    await router.navigateByUrl('/trip');
+    await router.navigateByUrl('/complaints');
+    first();
+    await router.navigateByUrl('/details/7');
+    second();
+
+    const replies: unknown[] = [];
+    api.getAccounts().subscribe((reply) => replies.push(reply));
+    accounts.flush({ user_details: 'taken' });
+    tickets.flush({});
+    expect(replies).toEqual([{ user_details: 'taken' }]);
+    http.expectNone((request) => request.url.startsWith(API));
+  });
+
   it.each<[Held, string, number]>([
     ['none', '/renewal', 3],
     ['hidden', '/renewal', 1],

@@ -107,7 +107,7 @@ export class RequestsAhead {
   private readonly api = inject(ApiService);
   private readonly headStart = inject(RequestHeadStart);
   private readonly screens = inject(ScreenStack);
-  private tapped?: Showing;
+  private readonly tapped = new Set<Showing>();
   private readonly navigations = new Map<number, Showing>();
 
   /**
@@ -115,14 +115,12 @@ export class RequestsAhead {
    * the tap's handling is over, which lets them go if the navigation never started.
    */
   atTap(url: string): () => void {
-    if (this.tapped) {
-      this.headStart.release(this.tapped);
-    }
     const showing = this.sendFor(url);
-    this.tapped = showing;
+    if (showing) {
+      this.tapped.add(showing);
+    }
     return () => {
-      if (showing && this.tapped === showing) {
-        this.tapped = undefined;
+      if (showing && this.tapped.delete(showing)) {
         this.headStart.release(showing);
       }
     };
@@ -158,15 +156,14 @@ export class RequestsAhead {
   }
 
   private started(event: NavigationStart): void {
-    const tapped = this.tapped;
-    if (tapped && tapped.path === this.pathOf(event.url)) {
-      this.tapped = undefined;
-      this.headStart.clear(tapped);
-      this.navigations.set(event.id, tapped);
-      return;
+    const path = this.pathOf(event.url);
+    const tapped = [...this.tapped].find((showing) => showing.path === path);
+    if (tapped) {
+      this.tapped.delete(tapped);
     }
-    this.headStart.clear(tapped);
-    const showing = this.sendFor(event.url);
+    // What taps sent for navigations still to come stays through the history trips before them.
+    this.headStart.clear(...this.tapped, ...(tapped ? [tapped] : []));
+    const showing = tapped ?? this.sendFor(event.url);
     if (showing) {
       this.navigations.set(event.id, showing);
     }
