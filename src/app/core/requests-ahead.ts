@@ -17,11 +17,11 @@ import {
   ResolveFn,
   Route,
   Router,
-  Routes,
 } from '@angular/router';
 import { ReplyOf } from './api-response';
 import { ApiService, ScreenAsk } from './api-service';
 import { RequestHeadStart } from './request-head-start';
+import { routeSteps, Step } from './route-steps';
 import { Held, ScreenStack } from './screen-stack';
 
 /** Sends the requests that `asks` makes ahead of their screen; says whether any went. */
@@ -49,8 +49,9 @@ const ASKS_OF = new WeakMap<object, ScreenAsks>();
 
 /**
  * The resolver of a screen that sends `asks` (see `RequestsAhead`): by the time the router comes to
- * it they have mostly gone, at the tap or as the navigation started, and it sends only what did not,
- * as for a route behind a guard, which nothing may ask for before the guard has let it in.
+ * it they have mostly gone, at the tap or as the navigation started. It sends them only where
+ * neither moment did, as for a route behind a guard, which nothing may ask for before the guard
+ * has let it in.
  */
 export function requestsAhead(asks: ScreenAsks): ResolveFn<true> {
   const resolve: ResolveFn<true> = (route) => {
@@ -76,19 +77,6 @@ interface Showing {
   path: string;
   sentFor: Set<Route>;
 }
-
-/**
- * One route of a path's match, with the segments of the path up to and including its own: as the
- * router reads them, and as the address that the outlet files its screen under.
- */
-interface Step {
-  route: Route;
-  segments: string[];
-  address: string;
-}
-
-/** Neither a match nor the lack of one can be told from the route table alone. */
-const UNKNOWN = 'unknown';
 
 /**
  * Sends a screen's first requests ahead of it, from the route table's `requestsAhead`: at the tap
@@ -203,13 +191,12 @@ export class RequestsAhead {
     ) {
       return undefined;
     }
-    const steps = match(
+    const steps = routeSteps(
       this.router.config,
       segments.map((segment) => segment.path),
       written,
-      0,
     );
-    if (!Array.isArray(steps)) {
+    if (!steps) {
       return undefined;
     }
     const shown = this.shownSteps();
@@ -281,56 +268,4 @@ function asksOf(route: Route): ScreenAsks | undefined {
 
 function sameStep(step: Step, other: Pick<Step, 'route' | 'segments'> | undefined): boolean {
   return other?.route === step.route && other.segments.join('/') === step.segments.join('/');
-}
-
-/**
- * The routes that `segments` match from `at` on, as the router matches them: from the top, the
- * first match wins, and a route without children takes the path only to its end. `written` holds
- * the same segments as the path writes them.
- */
-function match(
-  routes: Routes,
-  segments: readonly string[],
-  written: readonly string[],
-  at: number,
-): Step[] | null | typeof UNKNOWN {
-  for (const route of routes) {
-    if (
-      route.matcher ||
-      route.loadChildren ||
-      (route.outlet !== undefined && route.outlet !== PRIMARY_OUTLET)
-    ) {
-      return UNKNOWN;
-    }
-    const parts = route.path ? route.path.split('/') : [];
-    const end = at + parts.length;
-    if (
-      end > segments.length ||
-      !parts.every((part, index) => part.startsWith(':') || part === segments[at + index])
-    ) {
-      continue;
-    }
-    if (route.pathMatch === 'full' && end < segments.length) {
-      continue;
-    }
-    if (route.redirectTo !== undefined) {
-      return UNKNOWN;
-    }
-    const step: Step = {
-      route,
-      segments: segments.slice(0, end),
-      address: '/' + written.slice(0, end).join('/'),
-    };
-    const below = route.children ? match(route.children, segments, written, end) : null;
-    if (below === UNKNOWN) {
-      return UNKNOWN;
-    }
-    if (below !== null) {
-      return [step, ...below];
-    }
-    if (end === segments.length) {
-      return [step];
-    }
-  }
-  return null;
 }
