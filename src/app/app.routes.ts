@@ -8,9 +8,9 @@ import { requestsAhead } from './core/requests-ahead';
 /**
  * Matched from the top. There is no catch-all: a navigation to a path outside the table fails and
  * the screen shown stays. Every screen's code is fetched while the app idles, so no tap waits for
- * a download; and each screen's first requests leave as the navigation starts (`requestsAhead`,
- * naming what the screen itself asks for when created and when shown), not after its code, its
- * creation and its entering transition.
+ * a download; and each screen's first requests leave at the tap or as the navigation starts
+ * (`requestsAhead`, naming what the screen itself asks for when created and when shown), not
+ * after its code, its creation and its entering transition.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
@@ -54,6 +54,7 @@ export const routes: Routes = [
         loadComponent: () =>
           import('./billing/invoice-details-page').then((m) => m.InvoiceDetailsPage),
         data: { preload: true },
+        resolve: { ahead: requestsAhead({ created: ['getAccounts'] }) },
       },
       {
         path: 'wallet',

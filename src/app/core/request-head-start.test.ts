@@ -68,6 +68,33 @@ describe('RequestHeadStart', () => {
     },
   );
 
+  it.each<[string, (subject: RequestHeadStart, tap: object, other: object) => void, string[]]>([
+    ['clearing all', (subject) => subject.clear(), []],
+    ['clearing all but the tap', (subject, tap) => subject.clear(tap), ['tap']],
+    ['releasing the tap', (subject, tap) => subject.release(tap), ['other', 'none']],
+    ['releasing another group', (subject, _tap, other) => subject.release(other), ['tap', 'none']],
+  ])(
+    'by groups, %s lets go of the requests and follow-ups of the others and keeps %j',
+    (_, letGo, kept) => {
+      const tap = {};
+      const other = {};
+      const followed: string[] = [];
+      const replies = new Map(
+        ['tap', 'other', 'none'].map((name) => [name, new Subject<string>()]),
+      );
+      const send = (name: string) => () => headStart.request(name, () => replies.get(name)!);
+      headStart.aheadThen(send('tap'), (reply) => followed.push(`${reply}`), tap);
+      headStart.aheadThen(send('other'), (reply) => followed.push(`${reply}`), other);
+      headStart.aheadThen(send('none'), (reply) => followed.push(`${reply}`));
+
+      letGo(headStart, tap, other);
+      replies.forEach((reply, name) => reply.next(name));
+
+      expect(followed).toEqual(kept);
+      expect(['tap', 'other', 'none'].filter((name) => headStart.take(name))).toEqual(kept);
+    },
+  );
+
   it('keeps a taken request past the time allowed for taking it', () => {
     vi.useFakeTimers();
     const request = new Subject<string>();

@@ -17,6 +17,7 @@ export const HEAD_START_MS = 10_000;
 interface Started {
   outcome: ReplaySubject<unknown>;
   expiry: ReturnType<typeof setTimeout>;
+  group?: object;
 }
 
 /**
@@ -30,26 +31,31 @@ interface Started {
 @Injectable({ providedIn: 'root' })
 export class RequestHeadStart {
   private readonly started = new Map<string, Started[]>();
-  private readonly following = new Set<Subscription>();
+  private readonly following = new Map<Subscription, object | undefined>();
   private readonly underWay = new BehaviorSubject(0);
   private sendingAhead = false;
   private takingOnly = false;
   private tookAhead = false;
   private sentAhead = 0;
   private followUp?: (reply: unknown) => void;
+  private group?: object;
 
   /**
    * Runs `asks`, whose requests made through `request` are sent now, ahead of their screen; gives
-   * how many it sent, as an ask that is refused before it goes sends nothing.
+   * how many it sent, as an ask that is refused before it goes sends nothing. What is sent under a
+   * `group` is let go with that group (`clear`, `release`).
    */
-  ahead(asks: () => void): number {
+  ahead(asks: () => void, group?: object): number {
+    const outer = this.group;
     this.sendingAhead = true;
     this.sentAhead = 0;
+    this.group = group;
     try {
       asks();
       return this.sentAhead;
     } finally {
       this.sendingAhead = false;
+      this.group = outer;
     }
   }
 
@@ -74,10 +80,10 @@ export class RequestHeadStart {
    * that reply can be sent ahead in turn. A reply that comes after the next navigation is handed
    * to nothing.
    */
-  aheadThen(asks: () => void, then: (reply: unknown) => void): number {
+  aheadThen(asks: () => void, then: (reply: unknown) => void, group?: object): number {
     this.followUp = then;
     try {
-      return this.ahead(asks);
+      return this.ahead(asks, group);
     } finally {
       this.followUp = undefined;
     }
@@ -91,9 +97,9 @@ export class RequestHeadStart {
   request<Reply>(address: string, send: () => Observable<Reply>): Observable<Reply> {
     if (this.sendingAhead) {
       this.sentAhead++;
-      const outcome = this.start(address, send());
+      const outcome = this.start(address, send(), this.group);
       if (this.followUp) {
-        this.follow(outcome, this.followUp);
+        this.follow(outcome, this.followUp, this.group);
       }
       return EMPTY;
     }
@@ -105,11 +111,12 @@ export class RequestHeadStart {
     return taken ?? send();
   }
 
-  start(address: string, request: Observable<unknown>): Observable<unknown> {
+  start(address: string, request: Observable<unknown>, group?: object): Observable<unknown> {
     const outcome = new ReplaySubject<unknown>();
     const entry: Started = {
       outcome,
       expiry: setTimeout(() => this.drop(address, entry), HEAD_START_MS),
+      group,
     };
     this.underWay.next(this.underWay.value + 1);
     request.pipe(finalize(() => this.underWay.next(this.underWay.value - 1))).subscribe(outcome);
@@ -143,25 +150,44 @@ export class RequestHeadStart {
 
   /**
    * Lets every request that no call has taken go, and hands no reply still to come to its `then`:
-   * their screens were not shown after all.
+   * their screens were not shown after all. Those of the groups `keep`, sent for navigations that
+   * are still to start, stay.
    */
-  clear(): void {
-    for (const entries of this.started.values()) {
-      for (const entry of entries) {
-        clearTimeout(entry.expiry);
-      }
-    }
-    this.started.clear();
-    for (const following of this.following) {
-      following.unsubscribe();
-    }
-    this.following.clear();
+  clear(...keep: object[]): void {
+    this.letGo((group) => group === undefined || !keep.includes(group));
   }
 
-  private follow(outcome: Observable<unknown>, then: (reply: unknown) => void): void {
+  /** Lets go, as `clear` does, of what was sent under `group` alone. */
+  release(group: object): void {
+    this.letGo((other) => other === group);
+  }
+
+  private letGo(chosen: (group: object | undefined) => boolean): void {
+    for (const [address, entries] of this.started) {
+      const kept = entries.filter((entry) => !chosen(entry.group));
+      for (const entry of entries) {
+        if (!kept.includes(entry)) {
+          clearTimeout(entry.expiry);
+        }
+      }
+      this.forget(address, kept);
+    }
+    for (const [following, group] of this.following) {
+      if (chosen(group)) {
+        following.unsubscribe();
+        this.following.delete(following);
+      }
+    }
+  }
+
+  private follow(
+    outcome: Observable<unknown>,
+    then: (reply: unknown) => void,
+    group: object | undefined,
+  ): void {
     const following = new Subscription();
     const done = () => this.following.delete(following);
-    this.following.add(following);
+    this.following.set(following, group);
     following.add(outcome.subscribe({ next: then, error: done, complete: done }));
   }
 

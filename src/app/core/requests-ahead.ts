@@ -1,11 +1,29 @@
-import { inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
-import { createUrlTreeFromSnapshot, NavigationStart, ResolveFn, Router } from '@angular/router';
-import { filter } from 'rxjs';
+import {
+  inject,
+  Injectable,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import {
+  ActivatedRouteSnapshot,
+  createUrlTreeFromSnapshot,
+  Event as RouterEvent,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  NavigationStart,
+  PRIMARY_OUTLET,
+  ResolveFn,
+  Route,
+  Router,
+} from '@angular/router';
 import { ReplyOf } from './api-response';
-import { AsksSentEarly, withAsks } from './asks-sent-early';
 import { ApiService, ScreenAsk } from './api-service';
+import { asksOf, AsksSentEarly, withAsks } from './asks-sent-early';
 import { RequestHeadStart } from './request-head-start';
-import { ScreenStack } from './screen-stack';
+import { routeSteps, Step } from './route-steps';
+import { Held, ScreenStack } from './screen-stack';
 
 /** Sends the requests that `asks` makes ahead of their screen; says whether any went. */
 export type SendAhead = (asks: () => void) => boolean;
@@ -29,57 +47,225 @@ export interface ScreenAsks {
 }
 
 /**
- * A resolver that sends a screen's requests as the navigation to it starts, before its code runs
- * and its page enters; the screen's own calls then take them up. It runs when the route is entered
- * anew, so a screen that the frame still holds gets only what it sends on showing, and one that a
- * swipe back is already bringing in, which has asked already, gets nothing. What the screen asks
- * next from one of those replies alone (`after`) leaves as that reply arrives. Asks that went out
- * as the navigation started (`AsksSentEarly`) are not sent again.
+ * The resolver of a screen that sends `asks` (see `RequestsAhead`): by the time the router comes to
+ * it they have mostly gone, at the tap or as the navigation started. It sends them only where
+ * neither moment did, as for a route behind a guard, which nothing may ask for before the guard
+ * has let it in; unless the sign-in, which has just passed that guard's test, sent them as it
+ * started its navigation (`AsksSentEarly`).
  */
 export function requestsAhead(asks: ScreenAsks): ResolveFn<true> {
   return withAsks(asks, (route) => {
-    if (inject(AsksSentEarly).claim(asks)) {
-      return true;
+    if (!inject(AsksSentEarly).claim(asks)) {
+      inject(RequestsAhead).resolving(route, asks);
     }
-    const router = inject(Router);
-    const held = inject(ScreenStack).held(
-      router.serializeUrl(createUrlTreeFromSnapshot(route, ['.'])),
-    );
-    const api = inject(ApiService);
-    const sent = [
-      ...(held === 'none' ? (asks.created ?? []) : []),
-      ...(held === 'shown' ? [] : (asks.shown ?? [])),
-    ];
-    const headStart = inject(RequestHeadStart);
-    const send: SendAhead = (more) => headStart.ahead(more) > 0;
-    sent.forEach((ask, index) => {
-      const after = asks.after?.[ask] as FollowUp | undefined;
-      // A screen that sends one request twice asks for what follows from it once.
-      if (!after || sent.indexOf(ask) !== index) {
-        headStart.ahead(() => api[ask]());
-        return;
-      }
-      headStart.aheadThen(
-        () => api[ask](),
-        (reply) => {
-          if (typeof reply === 'object' && reply !== null) {
-            after(reply, api, send);
-          }
-        },
-      );
-    });
     return true;
   });
 }
 
-/** Lets go of what an earlier navigation sent ahead and no screen took up. */
+/** Wires `RequestsAhead` to the router's navigations. */
 export function provideRequestsAhead() {
   return makeEnvironmentProviders([
     provideEnvironmentInitializer(() => {
-      const headStart = inject(RequestHeadStart);
-      inject(Router)
-        .events.pipe(filter((event) => event instanceof NavigationStart))
-        .subscribe(() => headStart.clear());
+      const ahead = inject(RequestsAhead);
+      inject(Router).events.subscribe((event) => ahead.navigated(event));
     }),
   ]);
+}
+
+/** The requests sent for one showing of the screens of `path`, and the routes they were sent for. */
+interface Showing {
+  path: string;
+  sentFor: Set<Route>;
+}
+
+/**
+ * Sends a screen's first requests ahead of it, from the route table's `requestsAhead`: at the tap
+ * that leads to it, before the tap does anything else, or else as its navigation starts; the
+ * screen's own calls then take them up (`RequestHeadStart`). Each goes once per showing, in the
+ * order the screen sends them: a screen that the frame still holds gets only what it sends on
+ * showing, one that a swipe back is already bringing in gets nothing, and the resolver sends only
+ * where neither moment could. Only screens whose navigation no guard may refuse are sent for early,
+ * and one that a guard lets in is sent for by its resolver, after the guard. What a
+ * tap sent waits through the history trips before its navigation, and is let go when that
+ * navigation is cancelled, fails or never comes, so no reply outlives the showing it was sent for.
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestsAhead {
+  private readonly router = inject(Router);
+  private readonly api = inject(ApiService);
+  private readonly headStart = inject(RequestHeadStart);
+  private readonly screens = inject(ScreenStack);
+  private readonly tapped = new Set<Showing>();
+  private readonly navigations = new Map<number, Showing>();
+
+  /**
+   * At a tap that will navigate to `url`, sends its screens' requests now; gives what to call once
+   * the tap's handling is over, which lets them go if the navigation never started.
+   */
+  atTap(url: string): () => void {
+    const showing = this.sendFor(url);
+    if (showing) {
+      this.tapped.add(showing);
+    }
+    return () => {
+      if (showing && this.tapped.delete(showing)) {
+        this.headStart.release(showing);
+      }
+    };
+  }
+
+  navigated(event: RouterEvent): void {
+    if (event instanceof NavigationStart) {
+      this.started(event);
+    } else if (event instanceof NavigationEnd) {
+      this.navigations.delete(event.id);
+    } else if (
+      event instanceof NavigationCancel ||
+      event instanceof NavigationError ||
+      event instanceof NavigationSkipped
+    ) {
+      const showing = this.navigations.get(event.id);
+      this.navigations.delete(event.id);
+      if (showing) {
+        this.headStart.release(showing);
+      }
+    }
+  }
+
+  /** The resolver's part: sends for `route` unless the tap or the navigation's start did. */
+  resolving(route: ActivatedRouteSnapshot, asks: ScreenAsks): void {
+    const id = this.router.currentNavigation()?.id;
+    const showing = id === undefined ? undefined : this.navigations.get(id);
+    if (route.routeConfig && showing?.sentFor.has(route.routeConfig)) {
+      return;
+    }
+    const url = this.router.serializeUrl(createUrlTreeFromSnapshot(route, ['.']));
+    this.send(asks, this.screens.held(url), showing);
+  }
+
+  private started(event: NavigationStart): void {
+    const path = this.pathOf(event.url);
+    const tapped = [...this.tapped].find((showing) => showing.path === path);
+    if (tapped) {
+      this.tapped.delete(tapped);
+    }
+    // What taps sent for navigations still to come stays through the history trips before them.
+    this.headStart.clear(...this.tapped, ...(tapped ? [tapped] : []));
+    const showing = tapped ?? this.sendFor(event.url);
+    if (showing) {
+      this.navigations.set(event.id, showing);
+    }
+  }
+
+  private sendFor(url: string): Showing | undefined {
+    const steps = this.stepsAhead(url);
+    if (!steps?.length) {
+      return undefined;
+    }
+    const showing: Showing = { path: this.pathOf(url), sentFor: new Set() };
+    for (const { route, address } of steps) {
+      const asks = asksOfRoute(route);
+      if (asks) {
+        this.send(asks, this.screens.held(address), showing);
+        showing.sentFor.add(route);
+      }
+    }
+    return showing;
+  }
+
+  /**
+   * The routes that a navigation to `url` enters anew, whose resolvers it will run; none where it
+   * changes no screen, or where a guard, a matcher or a redirect might turn it elsewhere.
+   */
+  private stepsAhead(url: string): Step[] | undefined {
+    const tree = this.router.parseUrl(url);
+    const outlets = Object.keys(tree.root.children);
+    const segments = tree.root.children[PRIMARY_OUTLET]?.segments ?? [];
+    // The addresses are cut from the path as written, which the router and the menu write as its
+    // serialiser does: serialising anew for each step cost the tap a few milliseconds.
+    const written = this.pathOf(url).split('/').filter(Boolean);
+    if (
+      outlets.some((outlet) => outlet !== PRIMARY_OUTLET) ||
+      segments.some((segment) => Object.keys(segment.parameters).length > 0) ||
+      written.length !== segments.length
+    ) {
+      return undefined;
+    }
+    const steps = routeSteps(
+      this.router.config,
+      segments.map((segment) => segment.path),
+      written,
+    );
+    if (!steps) {
+      return undefined;
+    }
+    const shown = this.shownSteps();
+    const kept = steps.findIndex((step, index) => !sameStep(step, shown[index]));
+    if (kept === -1 && steps.length === shown.length) {
+      return undefined;
+    }
+    const from = kept === -1 ? steps.length : kept;
+    const entered = steps.slice(from);
+    const guarded =
+      steps.some((step) => step.route.runGuardsAndResolvers !== undefined) ||
+      steps.slice(0, from).some((step) => step.route.canActivateChild?.length) ||
+      entered.some(
+        ({ route }) =>
+          route.canActivate?.length || route.canActivateChild?.length || route.canMatch?.length,
+      ) ||
+      shown.slice(from).some((step) => step.route.canDeactivate?.length);
+    return guarded ? undefined : entered;
+  }
+
+  private shownSteps(): Pick<Step, 'route' | 'segments'>[] {
+    const steps: Pick<Step, 'route' | 'segments'>[] = [];
+    const segments: string[] = [];
+    for (let at = this.router.routerState.snapshot.root.firstChild; at; at = at.firstChild) {
+      segments.push(...at.url.map((segment) => segment.path));
+      if (at.routeConfig) {
+        steps.push({ route: at.routeConfig, segments: [...segments] });
+      }
+    }
+    return steps;
+  }
+
+  /** What of `asks` a screen held as `held` sends, sent now under `showing`. */
+  private send(asks: ScreenAsks, held: Held, showing: Showing | undefined): void {
+    const wanted = [
+      ...(held === 'none' ? (asks.created ?? []) : []),
+      ...(held === 'shown' ? [] : (asks.shown ?? [])),
+    ];
+    const send: SendAhead = (more) => this.headStart.ahead(more, showing) > 0;
+    wanted.forEach((ask, index) => {
+      const after = asks.after?.[ask] as FollowUp | undefined;
+      // A screen that sends one request twice asks for what follows from it once.
+      if (!after || wanted.indexOf(ask) !== index) {
+        this.headStart.ahead(() => this.api[ask](), showing);
+        return;
+      }
+      this.headStart.aheadThen(
+        () => this.api[ask](),
+        (reply) => {
+          if (typeof reply === 'object' && reply !== null) {
+            after(reply, this.api, send);
+          }
+        },
+        showing,
+      );
+    });
+  }
+
+  private pathOf(url: string): string {
+    return url.split(/[?#]/)[0];
+  }
+}
+
+function asksOfRoute(route: Route): ScreenAsks | undefined {
+  return Object.values(route.resolve ?? {})
+    .map((resolver) => asksOf<ScreenAsks>(resolver))
+    .find((asks) => asks !== undefined);
+}
+
+function sameStep(step: Step, other: Pick<Step, 'route' | 'segments'> | undefined): boolean {
+  return other?.route === step.route && other.segments.join('/') === step.segments.join('/');
 }

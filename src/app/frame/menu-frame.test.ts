@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
 import { AuthenticationService } from '../core/authentication-service';
 import { RequestHeadStart } from '../core/request-head-start';
+import { RequestsAhead } from '../core/requests-ahead';
 import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
 import { AppRestart } from '../platform/app-restart';
 import { AppInfo } from '../platform/app-info';
@@ -13,6 +14,7 @@ import { BackButton } from '../platform/back-button';
 import { DeviceReady } from '../platform/device-ready';
 import { StorePage } from '../platform/store-page';
 import { FakeBackButton } from '../../test/frame-fakes';
+import { BackAction } from './back-action';
 import { ENTRIES_WAIT_MS, MenuFrame } from './menu-frame';
 import { provideTestApi } from '../../test/test-api';
 
@@ -359,6 +361,60 @@ describe('MenuFrame', () => {
     await fixture.componentInstance.logout();
 
     expect(authentication.events).toEqual(['logout', 'navigate /login']);
+    http.expectOne(ACCOUNTS);
+  });
+
+  it("sends the chosen screen's requests at the tap, before the history and the menu, and lets them go once the choice is handled", async () => {
+    const order: string[] = [];
+    let chosen!: () => void;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        ...frameProviders(),
+        {
+          provide: RequestsAhead,
+          useValue: {
+            atTap: (path: string) => {
+              order.push(`requests ${path}`);
+              return () => order.push('handled');
+            },
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(MenuFrame, {
+      add: {
+        providers: [
+          {
+            provide: BackAction,
+            useValue: {
+              choose: (path: string) => {
+                order.push(`history ${path}`);
+                return new Promise<void>((resolve) => (chosen = resolve));
+              },
+              menuOpened: () => undefined,
+              menuClosed: async () => undefined,
+            },
+          },
+        ],
+      },
+    });
+    http = TestBed.inject(HttpTestingController);
+    await open();
+    await openMenu();
+    const menu = element().querySelector('ion-menu') as HTMLElement & { close(): Promise<boolean> };
+    menu.close = async () => {
+      order.push('menu closes');
+      return true;
+    };
+
+    [...element().querySelectorAll<HTMLElement>('ion-item')]
+      .find((item) => item.textContent?.trim() === 'Tickets')!
+      .click();
+    expect(order).toEqual(['requests /complaints', 'history /complaints', 'menu closes']);
+    chosen();
+    await settle();
+    expect(order.at(-1)).toBe('handled');
     http.expectOne(ACCOUNTS);
   });
 });

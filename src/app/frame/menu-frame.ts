@@ -30,6 +30,7 @@ import { LANGUAGE_NAMES, LanguageChoice } from '../core/language-choice';
 import { reloadWhenOnline } from '../core/online-reload';
 import { RequestHeadStart } from '../core/request-head-start';
 import { displayText, isSet } from '../core/reply-rules';
+import { RequestsAhead } from '../core/requests-ahead';
 import { ScreenStack } from '../core/screen-stack';
 import { whenIdle } from '../core/when-idle';
 import { AppInfo } from '../platform/app-info';
@@ -89,6 +90,7 @@ export class MenuFrame implements OnInit {
   private readonly backAction = inject(BackAction);
   private readonly destroyRef = inject(DestroyRef);
   private readonly headStart = inject(RequestHeadStart);
+  private readonly requestsAhead = inject(RequestsAhead);
   private readonly onlineReload = reloadWhenOnline(() => this.getCounList());
   protected readonly screens = inject(ScreenStack);
 
@@ -168,9 +170,12 @@ export class MenuFrame implements OnInit {
 
   /** A menu entry: the screen of `path` by root navigation, with the dashboard beneath it. */
   protected choose(event: Event, path: string): void {
+    // The chosen screen's requests leave first: before the menu closes, before the history is
+    // shaped for the choice, and before the router starts.
+    const handled = this.requestsAhead.atTap(path);
     // The entry is a link for what it shows and announces; the frame does the navigation.
     event.preventDefault();
-    void this.backAction.choose(path);
+    void this.backAction.choose(path).finally(handled);
     // The menu starts to close in the tap's task, not in the frame after the chosen screen is built.
     this.closeMenu();
   }
