@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { instrumentPage, MARK_BINDING, type Mark } from './instrument.ts';
 import { applyThrottling, phoneContext, type Throttling } from './measure.ts';
-import { againstAim, ranged, spread, table } from './report.ts';
+import { againstAim, ranged, spread, table, times } from './report.ts';
 
 const MARK_TIMEOUT_MS = 60_000;
 const WORKER_TIMEOUT_MS = 60_000;
@@ -27,10 +27,17 @@ async function everyAppFileCached(timeoutMs: number): Promise<void> {
   throw new Error('the service worker did not fetch the app within the time allowed');
 }
 
+/** The second visit's figures, in ms since its navigation started. */
+export interface RepeatVisit {
+  tappableMs: number;
+  /** The page's first byte: what its service worker or the HTTP cache took to answer. */
+  firstByteMs: number;
+}
+
 /**
  * Opens `url` once in a fresh context and then again in a new tab of the same context, both under
- * `throttling`, and returns when "Sign In" became tappable on the second visit (ms since its
- * navigation started). The first visit waits for the page's service worker to be active when
+ * `throttling`, and returns when the second visit's page began to arrive and when "Sign In" became
+ * tappable on it. The first visit waits for the page's service worker to be active when
  * `hasWorker` is set, so the second starts from what that worker keeps; a page without one has the
  * browser's HTTP cache, as the server's cache headers allow.
  */
@@ -40,7 +47,7 @@ export async function measureRepeatVisit(
   accountName: string,
   throttling: Throttling,
   hasWorker: boolean,
-): Promise<number> {
+): Promise<RepeatVisit> {
   const context = await phoneContext(browser, { serviceWorkers: 'allow' });
   try {
     let tappableAt: number | undefined;
@@ -79,7 +86,12 @@ export async function measureRepeatVisit(
     }
     await first.page.close();
     const second = await visit();
-    return second.at;
+    const firstByteMs = await second.page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
+          ?.responseStart ?? NaN,
+    );
+    return { tappableMs: second.at, firstByteMs };
   } finally {
     await context.close();
   }
@@ -89,6 +101,8 @@ export interface RepeatVisitFigures {
   profile: Throttling;
   app: number[];
   floor: number[];
+  appFirstByte: number[];
+  floorFirstByte: number[];
 }
 
 export async function measureRepeatVisits(
@@ -98,10 +112,20 @@ export async function measureRepeatVisits(
   profile: Throttling,
   runs: number,
 ): Promise<RepeatVisitFigures> {
-  const figures: RepeatVisitFigures = { profile, app: [], floor: [] };
+  const figures: RepeatVisitFigures = {
+    profile,
+    app: [],
+    floor: [],
+    appFirstByte: [],
+    floorFirstByte: [],
+  };
   for (let run = 0; run < runs; run++) {
-    figures.app.push(await measureRepeatVisit(browser, pages.app, accountName, profile, true));
-    figures.floor.push(await measureRepeatVisit(browser, pages.floor, accountName, profile, false));
+    const app = await measureRepeatVisit(browser, pages.app, accountName, profile, true);
+    const floor = await measureRepeatVisit(browser, pages.floor, accountName, profile, false);
+    figures.app.push(app.tappableMs);
+    figures.floor.push(floor.tappableMs);
+    figures.appFirstByte.push(app.firstByteMs);
+    figures.floorFirstByte.push(floor.firstByteMs);
   }
   return figures;
 }
@@ -110,6 +134,8 @@ export function repeatVisitReport(figures: RepeatVisitFigures, runs: number): st
   const app = spread(figures.app);
   const floor = spread(figures.floor);
   const ratio = app.median / floor.median;
+  const appFirstByte = spread(figures.appFirstByte);
+  const floorFirstByte = spread(figures.floorFirstByte);
   return table(
     ['median of ' + runs + ' (min-max)', 'app', 'floor', 'app/floor', 'aim', ''],
     [
@@ -118,6 +144,14 @@ export function repeatVisitReport(figures: RepeatVisitFigures, runs: number): st
         ranged(app),
         ranged(floor),
         ...againstAim(ratio, REPEAT_VISIT_AIM),
+      ],
+      [
+        "the page's first byte",
+        ranged(appFirstByte),
+        ranged(floorFirstByte),
+        times(appFirstByte.median / floorFirstByte.median),
+        '',
+        '',
       ],
     ],
   );
