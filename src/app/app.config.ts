@@ -13,6 +13,7 @@ import { routes } from './app.routes';
 import { APP_SETTINGS } from './core/app-settings';
 import { AuthenticationService } from './core/authentication-service';
 import { bearerTokenInterceptor } from './core/bearer-token-interceptor';
+import { provideCodeAhead } from './core/code-ahead';
 import { IdlePreloading } from './core/idle-preloading';
 import { jsonReplyInterceptor } from './core/json-reply-interceptor';
 import { provideOfflineStart } from './core/provide-offline-start';
@@ -26,6 +27,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    provideCodeAhead(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
     provideRequestsAhead(),
     // Interceptors run in the order given: the token goes on first, failures are read last, and a
