@@ -87,17 +87,37 @@ describe('warmUpToolkit', () => {
     expect(document.querySelector(tag)).toBeNull();
   });
 
-  it('takes a part away after a second even if it never reports itself rendered', async () => {
+  it('takes a part away after a second if it never reports itself rendered, and passes over one that is never defined', async () => {
     vi.useFakeTimers();
     try {
-      const tag = `x-warm-stuck-${made++}`;
-      defineComponent(tag, new Map());
-      const done = warmUpToolkit(document, [{ tag }], Promise.resolve(), () => Promise.resolve());
+      const stuck = `x-warm-stuck-${made++}`;
+      const missing = `x-warm-missing-${made++}`;
+      const after = `x-warm-after-${made++}`;
+      const renders = new Map<string, () => void>();
+      defineComponent(stuck, renders);
+      defineComponent(after, renders);
+      const seen: string[] = [];
+      const done = warmUpToolkit(
+        document,
+        [{ tag: stuck }, { tag: missing }, { tag: after }],
+        Promise.resolve(),
+        () => Promise.resolve(),
+      );
+      const observer = new MutationObserver(() =>
+        seen.push(...[stuck, missing, after].filter((tag) => document.querySelector(tag))),
+      );
+      observer.observe(document.body, { childList: true, subtree: true });
       await vi.advanceTimersByTimeAsync(0);
-      expect(document.querySelector(tag)).not.toBeNull();
+      expect(document.querySelector(stuck)).not.toBeNull();
       await vi.advanceTimersByTimeAsync(1000);
+      expect(document.querySelector(stuck)).toBeNull();
+
+      await vi.advanceTimersByTimeAsync(10_000);
+      renders.get(after)?.();
       await done;
-      expect(document.querySelector(tag)).toBeNull();
+      observer.disconnect();
+      expect([...new Set(seen)]).toEqual([stuck, after]);
+      expect(document.querySelector(after)).toBeNull();
     } finally {
       vi.useRealTimers();
     }

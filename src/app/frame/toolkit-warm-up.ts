@@ -45,6 +45,11 @@ export const SIGNED_IN_PARTS: readonly WarmUpPart[] = [
 
 /** However a component fares, its hidden copy is gone by then. */
 const READY_TIMEOUT_MS = 1000;
+/**
+ * The screens' code defines their components as the app idles after its start; one that no
+ * screen defines by then is passed over rather than hold up the parts after it.
+ */
+const DEFINED_TIMEOUT_MS = 10_000;
 
 type ToolkitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
@@ -87,7 +92,13 @@ export async function warmUpToolkit(
     if (part.drawsIcons) {
       await inFrame;
     }
-    await registry.whenDefined(part.tag);
+    const defined = await Promise.race([
+      registry.whenDefined(part.tag).then(() => true),
+      new Promise<false>((resolve) => setTimeout(() => resolve(false), DEFINED_TIMEOUT_MS)),
+    ]);
+    if (!defined) {
+      continue;
+    }
     await idle();
     const host = doc.createElement('div');
     host.setAttribute('aria-hidden', 'true');
