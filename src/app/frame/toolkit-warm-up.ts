@@ -9,8 +9,8 @@ export interface WarmUpPart {
   attributes?: Record<string, string>;
   children?: WarmUpPart[];
   /**
-   * It draws an icon of its own. The icons' markup is refused until the frame lets it through as
-   * it is created, so such a part waits for a screen inside the frame.
+   * It draws an icon of its own. The icons' markup is refused until the frame lets it through, and
+   * the first markup makes the sanitiser: such a part waits until the page has drawn an icon.
    */
   drawsIcons?: true;
 }
@@ -62,6 +62,13 @@ function build(doc: Document, part: WarmUpPart): ToolkitElement {
   return element;
 }
 
+/** An icon of the app's own screens has its picture: its markup went through the sanitiser. */
+function iconDrawn(doc: Document): boolean {
+  return [...doc.querySelectorAll('ion-icon')].some((icon) =>
+    icon.shadowRoot?.querySelector('svg'),
+  );
+}
+
 function ready(element: ToolkitElement): Promise<unknown> {
   const all = [element, ...element.querySelectorAll<ToolkitElement>('*')];
   return Promise.race([
@@ -91,6 +98,9 @@ export async function warmUpToolkit(
   for (const part of parts) {
     if (part.drawsIcons) {
       await inFrame;
+      while (!iconDrawn(doc)) {
+        await idle();
+      }
     }
     const defined = await Promise.race([
       registry.whenDefined(part.tag).then(() => true),
