@@ -68,38 +68,23 @@ describe('warmUpToolkit', () => {
     expect(idles).toHaveLength(0);
   });
 
-  it('uses a part that draws icons only once a screen inside the frame has drawn an icon', async () => {
+  it('uses a part that draws icons only once the page has drawn an icon', async () => {
     const tag = `x-warm-icons-${made++}`;
     const renders = new Map<string, () => void>();
     defineComponent(tag, renders);
-    let enterFrame = () => undefined as void;
-    const inFrame = new Promise<void>((resolve) => (enterFrame = resolve));
-    const done = warmUpToolkit(
-      document,
-      [{ tag, drawsIcons: true }],
-      inFrame,
-      () => new Promise((resolve) => setTimeout(resolve)),
+    let drawIcon = () => undefined as void;
+    const iconDrawn = new Promise<void>((resolve) => (drawIcon = resolve));
+    const done = warmUpToolkit(document, [{ tag, drawsIcons: true }], iconDrawn, () =>
+      Promise.resolve(),
     );
     await new Promise((resolve) => setTimeout(resolve));
     expect(document.querySelector(tag)).toBeNull();
 
-    enterFrame();
-    await new Promise((resolve) => setTimeout(resolve));
+    drawIcon();
+    await vi.waitFor(() => expect(document.querySelector(tag)).not.toBeNull());
+    renders.get(tag)?.();
+    await done;
     expect(document.querySelector(tag)).toBeNull();
-
-    const icon = document.createElement('ion-icon');
-    icon
-      .attachShadow({ mode: 'open' })
-      .append(document.createElementNS('http://www.w3.org/2000/svg', 'svg'));
-    document.body.append(icon);
-    try {
-      await vi.waitFor(() => expect(document.querySelector(tag)).not.toBeNull());
-      renders.get(tag)?.();
-      await done;
-      expect(document.querySelector(tag)).toBeNull();
-    } finally {
-      icon.remove();
-    }
   });
 
   it('takes a part away after a second if it never reports itself rendered, and passes over one that is never defined', async () => {

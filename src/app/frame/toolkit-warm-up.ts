@@ -62,11 +62,19 @@ function build(doc: Document, part: WarmUpPart): ToolkitElement {
   return element;
 }
 
-/** An icon of the app's own screens has its picture: its markup went through the sanitiser. */
-function iconDrawn(doc: Document): boolean {
-  return [...doc.querySelectorAll('ion-icon')].some((icon) =>
-    icon.shadowRoot?.querySelector('svg'),
-  );
+const idleMoment = () => firstValueFrom(whenIdle());
+
+/**
+ * Settles once, after `inFrame`, an icon of the app's own screens has its picture, which means
+ * its markup went through the sanitiser. Looked for at idle moments, and only inside the frame.
+ */
+async function firstIconDrawn(doc: Document, inFrame: Promise<unknown>): Promise<void> {
+  await inFrame;
+  const drawn = () =>
+    [...doc.querySelectorAll('ion-icon')].some((icon) => icon.shadowRoot?.querySelector('svg'));
+  while (!drawn()) {
+    await idleMoment();
+  }
 }
 
 function ready(element: ToolkitElement): Promise<unknown> {
@@ -88,8 +96,8 @@ function ready(element: ToolkitElement): Promise<unknown> {
 export async function warmUpToolkit(
   doc: Document,
   parts: readonly WarmUpPart[],
-  inFrame: Promise<unknown>,
-  idle: () => Promise<void> = () => firstValueFrom(whenIdle()),
+  iconDrawn: Promise<unknown>,
+  idle: () => Promise<void> = idleMoment,
 ): Promise<void> {
   const registry = doc.defaultView?.customElements;
   if (!registry) {
@@ -97,10 +105,7 @@ export async function warmUpToolkit(
   }
   for (const part of parts) {
     if (part.drawsIcons) {
-      await inFrame;
-      while (!iconDrawn(doc)) {
-        await idle();
-      }
+      await iconDrawn;
     }
     const defined = await Promise.race([
       registry.whenDefined(part.tag).then(() => true),
@@ -144,6 +149,7 @@ export function provideToolkitWarmUp(): EnvironmentProviders {
         )
         .subscribe(() => resolve()),
     );
-    void warmUpToolkit(inject(DOCUMENT), SIGNED_IN_PARTS, inFrame);
+    const doc = inject(DOCUMENT);
+    void warmUpToolkit(doc, SIGNED_IN_PARTS, firstIconDrawn(doc, inFrame));
   });
 }
