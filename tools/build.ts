@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { contentSecurityPolicy, POLICY_FILE } from './content-security-policy.ts';
 import { apiUrlProblem } from './api-url.ts';
+import { codeAheadChunks, withCodeAhead } from './code-ahead.ts';
 import { firstScreenInLanguages } from './first-screen-languages.ts';
 import { readProviderOrStop } from './provider.ts';
 import { stylesAfterFirstScreen } from './styles-after-first-screen.ts';
@@ -70,6 +71,8 @@ const result = spawnSync(
     '--define',
     `LANGUAGES=${JSON.stringify(provider.languages)}`,
     ...[...styles, brandStyles].flatMap((file) => ['--styles', file]),
+    // The import graph names the lazily loaded chunks that index.html lists (below).
+    '--stats-json',
     ...process.argv.slice(2),
   ],
   { stdio: 'inherit' },
@@ -107,6 +110,19 @@ writeFileSync(
     ),
   ),
 );
+const importGraph = JSON.parse(readFileSync(join(outputPath, 'browser-stats.json'), 'utf8'));
+writeFileSync(
+  indexFile,
+  withCodeAhead(
+    readFileSync(indexFile, 'utf8'),
+    codeAheadChunks(importGraph, 'src/app/app.routes.ts'),
+  ),
+);
+if (!process.argv.includes('--stats-json')) {
+  for (const stats of ['browser-stats.json', 'server-stats.json']) {
+    rmSync(join(outputPath, stats), { force: true });
+  }
+}
 await brandBuiltApp(provider, browserDir, 'ngsw-config.json');
 const policy = contentSecurityPolicy(
   readFileSync(join(browserDir, 'index.html'), 'utf8'),

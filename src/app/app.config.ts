@@ -13,12 +13,14 @@ import { routes } from './app.routes';
 import { APP_SETTINGS } from './core/app-settings';
 import { AuthenticationService } from './core/authentication-service';
 import { bearerTokenInterceptor } from './core/bearer-token-interceptor';
+import { provideCodeAhead } from './core/code-ahead';
 import { IdlePreloading } from './core/idle-preloading';
 import { jsonReplyInterceptor } from './core/json-reply-interceptor';
 import { noStoreInterceptor } from './core/no-store-interceptor';
 import { provideOfflineStart } from './core/provide-offline-start';
 import { provideRequestsAhead } from './core/requests-ahead';
 import { provideIonic } from './core/provide-ionic';
+import { provideToolkitWarmUp } from './frame/toolkit-warm-up';
 import { unauthorizedInterceptor } from './core/unauthorized-interceptor';
 import { isNativeShell, providePlatform } from './platform/platform-providers';
 import { PLATFORM_SETTINGS, type PlatformSettings } from './platform/platform-settings';
@@ -27,6 +29,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    provideCodeAhead(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
     provideRequestsAhead(),
     // Interceptors run in the order given: the token goes on first, failures are read last, and a
@@ -43,6 +46,7 @@ export const appConfig: ApplicationConfig = {
     ),
     // The frame answers the back button itself, the same way in a browser and on a phone.
     provideIonic({ hardwareBackButton: false }),
+    provideToolkitWarmUp(),
     providePlatform(isNativeShell()),
     // A native shell has its files on the device already.
     provideOfflineStart(!isDevMode() && !isNativeShell()),
