@@ -15,8 +15,9 @@ type FakeOutlet = HTMLElement & {
 };
 
 /**
- * Stands in for the toolkit's outlet element, whose commit resolves when the test says so; on the
- * prototype for the test's span only, as the test files share one document.
+ * Stands in for the toolkit's outlet element, whose commit resolves when the test says so; for the
+ * test's span only, as the test files share one document. There another file may have defined the
+ * toolkit's element, whose own class then holds the `commit` that an outlet finds first.
  */
 function fakeCommit(this: FakeOutlet): Promise<boolean> {
   return new Promise((resolve) => (this.finish = resolve));
@@ -39,10 +40,16 @@ describe('LeavingScreenTeardown', () => {
   let entering: HTMLElement;
   let leaving: HTMLElement;
 
+  let commitOwner: object;
+  let ownCommit: PropertyDescriptor | undefined;
+
   beforeEach(() => {
-    Object.defineProperty(HTMLElement.prototype, 'commit', {
+    commitOwner = Object.getPrototypeOf(document.createElement('ion-router-outlet')) as object;
+    ownCommit = Object.getOwnPropertyDescriptor(commitOwner, 'commit');
+    Object.defineProperty(commitOwner, 'commit', {
       value: fakeCommit,
       configurable: true,
+      writable: true,
     });
     TestBed.configureTestingModule({
       providers: [provideRouter([{ path: '**', component: Screen }])],
@@ -58,7 +65,11 @@ describe('LeavingScreenTeardown', () => {
   afterEach(() => {
     vi.clearAllTimers();
     vi.useRealTimers();
-    Reflect.deleteProperty(HTMLElement.prototype, 'commit');
+    if (ownCommit) {
+      Object.defineProperty(commitOwner, 'commit', ownCommit);
+    } else {
+      Reflect.deleteProperty(commitOwner, 'commit');
+    }
   });
 
   /** Commits, lets the toolkit's transition end, and says when the commit resolves. */

@@ -60,9 +60,23 @@ class FakeLoadingController {
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** A select box's sheet in the page; `leave` starts it sliding out as Ionic does. */
+/**
+ * The test files share one document, where another file may have defined the toolkit's own
+ * overlay elements, which hide themselves until presented: the stand-in takes a tag still free.
+ */
+function freeOverlayTag(): string {
+  const tag = ['ion-action-sheet', 'ion-alert', 'ion-picker', 'ion-popover', 'ion-modal'].find(
+    (name) => customElements.get(name) === undefined,
+  );
+  if (!tag) {
+    throw new Error('every modal overlay element is defined: no tag left for a stand-in');
+  }
+  return tag;
+}
+
 function sheetInPage() {
   const left = gate<unknown>();
-  const sheet = Object.assign(document.createElement('ion-action-sheet'), {
+  const sheet = Object.assign(document.createElement(freeOverlayTag()), {
     onDidDismiss: () => left.promise,
   });
   document.body.append(sheet);
