@@ -1,8 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { Route, Router, Routes } from '@angular/router';
+import { Router } from '@angular/router';
 import { ApiService } from './api-service';
 import { asksOf, AsksSentEarly } from './asks-sent-early';
 import { RequestHeadStart } from './request-head-start';
+import { routeSteps } from './route-steps';
 import type { ScreenAsks } from './requests-ahead';
 
 const DASHBOARD = '/dashboard';
@@ -25,7 +26,7 @@ export class SignedInEntry {
   enter(): Promise<boolean> {
     const entered = this.router.navigateByUrl(DASHBOARD, { replaceUrl: true });
     const segments = DASHBOARD.split('/').filter(Boolean);
-    for (const route of routesTo(this.router.config, segments) ?? []) {
+    for (const { route } of routeSteps(this.router.config, segments, segments) ?? []) {
       for (const resolver of Object.values(route.resolve ?? {})) {
         const asks = asksOf<ScreenAsks>(resolver);
         if (!asks || asks.after) {
@@ -41,27 +42,4 @@ export class SignedInEntry {
     }
     return entered;
   }
-}
-
-/** The routes, from the top, that an address of plain segments leads through; null for none. */
-function routesTo(routes: Routes, segments: readonly string[]): Route[] | null {
-  for (const route of routes) {
-    if (route.redirectTo !== undefined) {
-      continue;
-    }
-    const own = route.path ? route.path.split('/') : [];
-    if (own.length > segments.length || own.some((part, index) => part !== segments[index])) {
-      continue;
-    }
-    const rest = segments.slice(own.length);
-    if (route.children) {
-      const below = routesTo(route.children, rest);
-      if (below) {
-        return [route, ...below];
-      }
-    } else if (rest.length === 0) {
-      return [route];
-    }
-  }
-  return null;
 }
