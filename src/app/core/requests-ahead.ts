@@ -20,7 +20,6 @@ import {
 } from '@angular/router';
 import { ReplyOf } from './api-response';
 import { ApiService, ScreenAsk } from './api-service';
-import { asksOf, AsksSentEarly, withAsks } from './asks-sent-early';
 import { RequestHeadStart } from './request-head-start';
 import { routeSteps, Step } from './route-steps';
 import { Held, ScreenStack } from './screen-stack';
@@ -46,20 +45,21 @@ export interface ScreenAsks {
   after?: AsksAfter;
 }
 
+const ASKS_OF = new WeakMap<object, ScreenAsks>();
+
 /**
  * The resolver of a screen that sends `asks` (see `RequestsAhead`): by the time the router comes to
  * it they have mostly gone, at the tap or as the navigation started. It sends them only where
  * neither moment did, as for a route behind a guard, which nothing may ask for before the guard
- * has let it in; unless the sign-in, which has just passed that guard's test, sent them as it
- * started its navigation (`AsksSentEarly`).
+ * has let it in.
  */
 export function requestsAhead(asks: ScreenAsks): ResolveFn<true> {
-  return withAsks(asks, (route) => {
-    if (!inject(AsksSentEarly).claim(asks)) {
-      inject(RequestsAhead).resolving(route, asks);
-    }
+  const resolve: ResolveFn<true> = (route) => {
+    inject(RequestsAhead).resolving(route, asks);
     return true;
-  });
+  };
+  ASKS_OF.set(resolve, asks);
+  return resolve;
 }
 
 /** Wires `RequestsAhead` to the router's navigations. */
@@ -85,7 +85,8 @@ interface Showing {
  * order the screen sends them: a screen that the frame still holds gets only what it sends on
  * showing, one that a swipe back is already bringing in gets nothing, and the resolver sends only
  * where neither moment could. Only screens whose navigation no guard may refuse are sent for early,
- * and one that a guard lets in is sent for by its resolver, after the guard. What a
+ * unless the caller has met the guard's test itself (`guardsMet`); one that a guard lets in is sent
+ * for by its resolver, after the guard. What a
  * tap sent waits through the history trips before its navigation, and is let go when that
  * navigation is cancelled, fails or never comes, so no reply outlives the showing it was sent for.
  */
@@ -112,6 +113,22 @@ export class RequestsAhead {
         this.headStart.release(showing);
       }
     };
+  }
+
+  /**
+   * Sends for the navigation under way to `url` what its routes' resolvers would, those behind a
+   * guard included: for a caller that has just met the guard's test itself, as a sign-in has.
+   * Nothing goes outside a navigation, nor twice for one.
+   */
+  guardsMet(url: string): void {
+    const id = this.router.currentNavigation()?.id;
+    if (id === undefined || this.navigations.has(id)) {
+      return;
+    }
+    const showing = this.sendFor(url, true);
+    if (showing) {
+      this.navigations.set(id, showing);
+    }
   }
 
   navigated(event: RouterEvent): void {
@@ -157,8 +174,8 @@ export class RequestsAhead {
     }
   }
 
-  private sendFor(url: string): Showing | undefined {
-    const steps = this.stepsAhead(url);
+  private sendFor(url: string, guardsMet = false): Showing | undefined {
+    const steps = this.stepsAhead(url, guardsMet);
     if (!steps?.length) {
       return undefined;
     }
@@ -177,7 +194,7 @@ export class RequestsAhead {
    * The routes that a navigation to `url` enters anew, whose resolvers it will run; none where it
    * changes no screen, or where a guard, a matcher or a redirect might turn it elsewhere.
    */
-  private stepsAhead(url: string): Step[] | undefined {
+  private stepsAhead(url: string, guardsMet: boolean): Step[] | undefined {
     const tree = this.router.parseUrl(url);
     const outlets = Object.keys(tree.root.children);
     const segments = tree.root.children[PRIMARY_OUTLET]?.segments ?? [];
@@ -214,7 +231,7 @@ export class RequestsAhead {
           route.canActivate?.length || route.canActivateChild?.length || route.canMatch?.length,
       ) ||
       shown.slice(from).some((step) => step.route.canDeactivate?.length);
-    return guarded ? undefined : entered;
+    return guarded && !guardsMet ? undefined : entered;
   }
 
   private shownSteps(): Pick<Step, 'route' | 'segments'>[] {
@@ -262,7 +279,7 @@ export class RequestsAhead {
 
 function asksOfRoute(route: Route): ScreenAsks | undefined {
   return Object.values(route.resolve ?? {})
-    .map((resolver) => asksOf<ScreenAsks>(resolver))
+    .map((resolver) => ASKS_OF.get(resolver as object))
     .find((asks) => asks !== undefined);
 }
 

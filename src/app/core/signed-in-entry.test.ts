@@ -10,7 +10,7 @@ import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settin
 import { AppRestart } from '../platform/app-restart';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { SecureStorage } from '../platform/secure-storage';
-import { AsksSentEarly } from './asks-sent-early';
+import { RequestsAhead } from './requests-ahead';
 import { AuthenticationService } from './authentication-service';
 import { SignedInEntry } from './signed-in-entry';
 
@@ -66,25 +66,14 @@ describe('SignedInEntry', () => {
     http.match(API + 'accounts');
   });
 
-  it.each([
-    ['outside any navigation', false],
-    ['for another navigation', false],
-    ['for the navigation under way', true],
-  ])('counts asks marked %s as sent for the navigation: %s', async (when, sent) => {
-    const early = TestBed.inject(AsksSentEarly);
-    const asks = {};
-    if (when === 'outside any navigation') {
-      early.mark(asks);
-    }
-    const first = router.navigateByUrl('/login?first');
-    if (when !== 'outside any navigation') {
-      early.mark(asks);
-    }
-    if (when === 'for another navigation') {
-      await first;
-      void router.navigateByUrl('/login?second');
-    }
-    expect(early.claim(asks)).toBe(sent);
-    expect(early.claim(asks)).toBe(false);
+  it('sends nothing for a dashboard outside a navigation, and nothing twice within one', async () => {
+    const ahead = TestBed.inject(RequestsAhead);
+    ahead.guardsMet('/dashboard');
+    http.expectNone(API + 'accounts');
+
+    const entered = TestBed.inject(SignedInEntry).enter();
+    ahead.guardsMet('/dashboard');
+    expect(http.match(API + 'accounts')).toHaveLength(3);
+    await entered;
   });
 });
