@@ -206,6 +206,25 @@ describe('DashboardPage', () => {
     expect(progress.map((bar) => bar.classList.contains('danger'))).toEqual([false, false, true]);
   });
 
+  it("draws each figure's icon inline, a picture's whole outline, hidden from assistive technology", async () => {
+    await show({});
+
+    const icons = [...element().querySelectorAll('.figures svg')];
+    expect(icons).toHaveLength(3);
+    for (const icon of icons) {
+      expect(icon.getAttribute('aria-hidden')).toBe('true');
+      expect(icon.getAttribute('viewBox')).toBe('0 0 512 512');
+      expect(icon.querySelectorAll('path')).toHaveLength(1);
+      expect(icon.querySelector('path')?.getAttribute('d')).toMatch(/^M[\d .,a-zA-Z-]{40,}$/);
+    }
+    // The calendar with the check mark has the mark cut out of its page.
+    expect(icons.map((icon) => icon.querySelector('path')?.getAttribute('fill-rule'))).toEqual([
+      null,
+      'evenodd',
+      null,
+    ]);
+  });
+
   it('names every allowance card and lets the keyboard reach it', async () => {
     await show({});
 

@@ -13,7 +13,6 @@ import { ApiService } from '../core/api-service';
 import { reloadWhenOnline } from '../core/online-reload';
 import { formatNumber, isSet, readNumber, text } from '../core/reply-rules';
 import { profilePicture } from '../frame/profile-picture';
-import { iconMask } from '../frame/icon-mask';
 import { ScreenHeader } from '../frame/screen-header';
 import { accountLine, subscriberName } from '../frame/subscriber-identity';
 import { calendarCheck } from './calendar-check-icon';
@@ -49,13 +48,14 @@ export class DashboardPage implements OnInit, ViewWillEnter {
   private readonly onlineReload = reloadWhenOnline(() => this.getCounList());
 
   /**
-   * The figures' icons are masks of the icon set's pictures in the text colour: an icon component
-   * would parse and sanitise each picture's markup while the account's first content is built.
+   * The figures' icons are the icon set's pictures drawn inline in the text colour: an icon
+   * component would parse and sanitise each picture's markup, and a picture in a CSS mask would
+   * have the browser build a whole SVG document for it, while the account's first content shows.
    */
   protected readonly icons = {
-    calendar: iconMask(calendar),
-    calendarCheck: iconMask(calendarCheck),
-    card: iconMask(card),
+    calendar: picturePath(calendar),
+    calendarCheck,
+    card: picturePath(card),
   };
 
   protected readonly userDetails = signal<UserDetails | undefined>(undefined);
@@ -143,6 +143,15 @@ export class DashboardPage implements OnInit, ViewWillEnter {
         error: () => undefined,
       });
   }
+}
+
+/**
+ * The shapes of a filled picture of the icon set as one path. A path's leading relative move
+ * counts from the origin; joined after another shape it would count from that shape's end, so each
+ * later shape starts with a move to the origin, which draws nothing.
+ */
+function picturePath(picture: string): string {
+  return [...picture.matchAll(/ d='([^']+)'/g)].map(([, shape]) => shape).join(' M0 0');
 }
 
 /** The pieces of one line of the screen, joined by single blanks. */
