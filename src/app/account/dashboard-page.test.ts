@@ -60,6 +60,12 @@ describe('DashboardPage', () => {
     await fixture.whenStable();
   }
 
+  /** Lets the tasks queued so far run, and the screen draw what they changed. */
+  async function nextTask(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
   const show = (fields: UserDetails) =>
     answer({ status: 200, user_details: { ...demo, ...fields } });
 
@@ -87,8 +93,25 @@ describe('DashboardPage', () => {
 
     page().getCounList();
     await show({});
+    await nextTask();
     expect(element().querySelector('ion-refresher')).not.toBeNull();
     expect(textOf('.who h2')).toEqual(['Asha Verma']);
+  });
+
+  it('builds the pull-to-refresh in the task after the one that first draws the account', async () => {
+    http.expectOne(ACCOUNTS).flush({ status: 200, user_details: demo });
+    fixture.detectChanges();
+    expect(textOf('.who h2')).toEqual(['Asha Verma']);
+    expect(element().querySelector('ion-refresher')).toBeNull();
+
+    await nextTask();
+    expect(element().querySelectorAll('ion-refresher ion-refresher-content')).toHaveLength(1);
+
+    page().getCounList();
+    await show({ firstname: 'Ravi' });
+    await nextTask();
+    expect(element().querySelectorAll('ion-refresher ion-refresher-content')).toHaveLength(1);
+    expect(textOf('.who h2')).toEqual(['Ravi Verma']);
   });
 
   it('draws the account as the server sends it', async () => {

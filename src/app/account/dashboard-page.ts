@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,6 +53,7 @@ interface AllowanceCard {
 export class DashboardPage implements OnInit, ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly navigation = inject(NavController);
+  private readonly injector = inject(Injector);
   private readonly onlineReload = reloadWhenOnline(() => this.getCounList());
 
   /**
@@ -59,6 +68,13 @@ export class DashboardPage implements OnInit, ViewWillEnter {
   };
 
   protected readonly userDetails = signal<UserDetails | undefined>(undefined);
+  /**
+   * The pull-to-refresh control shows nothing until a pull, and it is five toolkit components with
+   * an icon's markup to sanitise: it is built in the task after the account is first drawn, not in
+   * the one that draws it. It lies out of the layout, so nothing drawn moves when it comes.
+   */
+  protected readonly refresherBuilt = signal(false);
+  private refresherScheduled = false;
 
   protected readonly picture = computed(() => profilePicture(this.userDetails()?.profile_pic)?.src);
   protected readonly name = computed(() => subscriberName(this.userDetails()));
@@ -129,6 +145,16 @@ export class DashboardPage implements OnInit, ViewWillEnter {
     return Math.abs(readNumber(balance));
   }
 
+  private buildRefresherOnceDrawn(): void {
+    if (this.refresherScheduled) {
+      return;
+    }
+    this.refresherScheduled = true;
+    afterNextRender(() => setTimeout(() => this.refresherBuilt.set(true)), {
+      injector: this.injector,
+    });
+  }
+
   /** Asks for the account and keeps the `user_details` of the reply; `settled` runs on either outcome. */
   private loadAccount(settled?: () => void): void {
     this.onlineReload
@@ -138,6 +164,7 @@ export class DashboardPage implements OnInit, ViewWillEnter {
         next: (reply: ApiResponse | null) => {
           if (isSet(reply?.user_details)) {
             this.userDetails.set(reply?.user_details);
+            this.buildRefresherOnceDrawn();
           }
         },
         error: () => undefined,
