@@ -34,7 +34,6 @@ export const SIGNED_IN_PARTS: readonly WarmUpPart[] = [
   { tag: 'ion-icon' },
   { tag: 'ion-button' },
   { tag: 'ion-header' },
-  { tag: 'ion-footer' },
   { tag: 'ion-spinner' },
   { tag: 'ion-card', children: [{ tag: 'ion-card-content' }] },
   { tag: 'ion-action-sheet' },
