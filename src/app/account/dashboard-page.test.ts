@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { calendar, card } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
 import { TEST_API_URL as API } from '../../test/test-settings';
@@ -240,6 +241,8 @@ describe('DashboardPage', () => {
       expect(icon.querySelectorAll('path')).toHaveLength(1);
       expect(icon.querySelector('path')?.getAttribute('d')).toMatch(/^M[\d .,a-zA-Z-]{40,}$/);
     }
+    // Each is drawn as one shape, which the icon set's calendar and card are.
+    expect([calendar, card].map((picture) => picture.split('<path').length - 1)).toEqual([1, 1]);
     // The calendar with the check mark has the mark cut out of its page.
     expect(icons.map((icon) => icon.querySelector('path')?.getAttribute('fill-rule'))).toEqual([
       null,

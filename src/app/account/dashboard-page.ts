@@ -62,9 +62,9 @@ export class DashboardPage implements OnInit, ViewWillEnter {
    * have the browser build a whole SVG document for it, while the account's first content shows.
    */
   protected readonly icons = {
-    calendar: picturePath(calendar),
+    calendar: shapeOf(calendar),
     calendarCheck,
-    card: picturePath(card),
+    card: shapeOf(card),
   };
 
   protected readonly userDetails = signal<UserDetails | undefined>(undefined);
@@ -172,13 +172,9 @@ export class DashboardPage implements OnInit, ViewWillEnter {
   }
 }
 
-/**
- * The shapes of a filled picture of the icon set as one path. A path's leading relative move
- * counts from the origin; joined after another shape it would count from that shape's end, so each
- * later shape starts with a move to the origin, which draws nothing.
- */
-function picturePath(picture: string): string {
-  return [...picture.matchAll(/ d='([^']+)'/g)].map(([, shape]) => shape).join(' M0 0');
+/** The outline of a picture of the icon set that is a single filled shape, as its calendar and card are. */
+function shapeOf(picture: string): string {
+  return / d='([^']+)'/.exec(picture)?.[1] ?? '';
 }
 
 /** The pieces of one line of the screen, joined by single blanks. */
