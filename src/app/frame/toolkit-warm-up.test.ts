@@ -185,12 +185,13 @@ describe('warmUpToolkit', () => {
     }
   });
 
-  it("gives the frame's menu copy the element it slides over, which the toolkit's menu needs", () => {
+  it("gives the frame's menu copy the element it slides over, which the toolkit's menu needs, and no swipe, which it would make after its copy is gone", () => {
     const [frame] = SIGNED_IN_PARTS;
     const menu = frame.children?.find((child) => child.tag === 'ion-menu');
     const content = menu?.attributes?.['content-id'];
     expect(frame).toMatchObject({ tag: 'ion-split-pane', alone: true });
     expect(menu?.closes).toBe(true);
+    expect(menu?.attributes?.['swipe-gesture']).toBe('false');
     expect(frame.attributes?.['content-id']).toBe(content);
     expect(frame.children?.some((child) => child.attributes?.['id'] === content)).toBe(true);
   });

@@ -43,7 +43,9 @@ export const SIGNED_IN_PARTS: readonly WarmUpPart[] = [
     children: [
       {
         tag: 'ion-menu',
-        attributes: { 'content-id': WARM_UP_CONTENT, type: 'overlay' },
+        // The menu makes its swipe on the whole document once its code for it has come, which may
+        // be after its copy is gone; one that does not swipe listens to nothing.
+        attributes: { 'content-id': WARM_UP_CONTENT, type: 'overlay', 'swipe-gesture': 'false' },
         closes: true,
       },
       { tag: 'ion-router-outlet', attributes: { id: WARM_UP_CONTENT } },
