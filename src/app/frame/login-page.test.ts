@@ -209,12 +209,12 @@ describe('LoginPage', () => {
     expect(navigations).toEqual(['/dashboard']);
   });
 
-  it("fetches the overlays' code and readies the record's storage once the screen idles, before any tap", async () => {
+  it("readies the record's storage once the form is drawn, and fetches the overlays' code once the screen idles, before any tap", async () => {
     await open();
     expect([loading.prefetched, messageBar.prefetched, authentication.prepared]).toEqual([
       false,
       false,
-      0,
+      1,
     ]);
 
     await new Promise((resolve) => setTimeout(resolve, 400));

@@ -82,14 +82,16 @@ export class LoginPage {
     afterNextRender(() => {
       if (!this.forwarding) {
         this.continueFirstScreen(this.firstScreen.takeOver());
+        // The record's storage is set up as soon as the form is drawn, so the reply to a sign-in
+        // waits for no database: opening it and making its key is mostly the browser's own work,
+        // which can take longer than a quick tap leaves when it waits for an idle moment.
+        this.authentication.prepareSignIn();
       }
       // The overlays' code comes while the screen idles, so nothing is downloaded after the tap;
-      // the record's storage is set up, so the reply to a sign-in waits for no database; and the
-      // icons' sanitiser is made, which the dashboard's first icon would otherwise wait for.
+      // and the icons' sanitiser is made, which the dashboard's first icon would otherwise wait for.
       whenIdle().subscribe(() => {
         this.loading.prefetch();
         this.messageBar.prefetch();
-        this.authentication.prepareSignIn();
         void import('../platform/icon-markup-sanitizer').then((icons) => icons.prepareIconMarkup());
       });
     });

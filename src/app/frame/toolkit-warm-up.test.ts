@@ -1,4 +1,4 @@
-import { warmUpToolkit, type WarmUpPart } from './toolkit-warm-up';
+import { SIGNED_IN_PARTS, warmUpToolkit, type WarmUpPart } from './toolkit-warm-up';
 
 let made = 0;
 
@@ -121,5 +121,78 @@ describe('warmUpToolkit', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('passes over a part that registers with the controllers while the page holds one of its kind', async () => {
+    const tag = `x-warm-alone-${made++}`;
+    const renders = new Map<string, () => void>();
+    defineComponent(tag, renders);
+    const own = document.createElement(tag);
+    document.body.append(own);
+    const built: Node[] = [];
+    const observer = new MutationObserver((records) =>
+      built.push(...records.flatMap((record) => [...record.addedNodes])),
+    );
+    observer.observe(document.body, { childList: true });
+    try {
+      await warmUpToolkit(document, [{ tag, alone: true }], Promise.resolve(), () =>
+        Promise.resolve(),
+      );
+      expect(built).toEqual([]);
+    } finally {
+      observer.disconnect();
+      own.remove();
+    }
+  });
+
+  it("removes a menu's copy without closing it, so the field being typed in keeps the focus", async () => {
+    const tag = `x-warm-menu-${made++}`;
+    const closed = vi.fn();
+    let render = () => undefined as void;
+    customElements.define(
+      tag,
+      class extends HTMLElement {
+        private readonly rendered = new Promise<void>((resolve) => (render = resolve));
+        componentOnReady() {
+          return this.rendered;
+        }
+        // As the toolkit's menu: it closes as it is removed, and closing blurs the focused element.
+        close() {
+          closed();
+          (document.activeElement as HTMLElement | null)?.blur();
+          return Promise.resolve(true);
+        }
+        disconnectedCallback() {
+          void this.close();
+        }
+      },
+    );
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    try {
+      const done = warmUpToolkit(document, [{ tag, closes: true }], Promise.resolve(), () =>
+        Promise.resolve(),
+      );
+      await vi.waitFor(() => expect(document.querySelector(tag)).not.toBeNull());
+      render();
+      await done;
+      expect(document.querySelector(tag)).toBeNull();
+      expect(closed).not.toHaveBeenCalled();
+      expect(document.activeElement).toBe(field);
+    } finally {
+      field.remove();
+    }
+  });
+
+  it("gives the frame's menu copy the element it slides over, which the toolkit's menu needs, and no swipe, which it would make after its copy is gone", () => {
+    const [frame] = SIGNED_IN_PARTS;
+    const menu = frame.children?.find((child) => child.tag === 'ion-menu');
+    const content = menu?.attributes?.['content-id'];
+    expect(frame).toMatchObject({ tag: 'ion-split-pane', alone: true });
+    expect(menu?.closes).toBe(true);
+    expect(menu?.attributes?.['swipe-gesture']).toBe('false');
+    expect(frame.attributes?.['content-id']).toBe(content);
+    expect(frame.children?.some((child) => child.attributes?.['id'] === content)).toBe(true);
   });
 });

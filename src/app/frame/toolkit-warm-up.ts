@@ -13,17 +13,45 @@ export interface WarmUpPart {
    * the first markup makes the sanitiser: such a part waits until the page has drawn an icon.
    */
   drawsIcons?: true;
+  /**
+   * It registers itself with the toolkit's controllers, as the frame's menu does: used only while
+   * the page holds none of its kind, so that its copy never stands beside the frame's own.
+   */
+  alone?: true;
+  /**
+   * A menu closes as it is removed, and closing takes the focus from wherever it is, as from the
+   * field the subscriber is typing in: its copy, never opened, is removed without closing.
+   */
+  closes?: true;
 }
+
+/** The element that the frame's copy slides its menu over, as the frame's own does its outlet. */
+const WARM_UP_CONTENT = 'toolkit-warm-up-content';
 
 /**
  * The toolkit's components in the order the signed-in screens first show them: the frame's and the
  * dashboard's, built in the task that handles the sign-in's reply, then those that the other
  * screens add after a tap (the cards, the action sheet of the selects, the text box, the gateways'
- * radio group, and the selects themselves once the frame lets their icon through). Left out: the
- * frame's menu, split pane and outlet, each of which registers itself with the toolkit's
- * controllers, and the refresher's content, whose icon cannot be drawn before the dashboard is.
+ * radio group, and the selects themselves once the frame lets their icon through). The frame's
+ * split pane, menu and outlet come first, while the login screen waits, and only before any frame
+ * is there. Left out: the refresher's content, whose icon cannot be drawn before the dashboard is.
  */
 export const SIGNED_IN_PARTS: readonly WarmUpPart[] = [
+  {
+    tag: 'ion-split-pane',
+    attributes: { 'content-id': WARM_UP_CONTENT },
+    children: [
+      {
+        tag: 'ion-menu',
+        // The menu makes its swipe on the whole document once its code for it has come, which may
+        // be after its copy is gone; one that does not swipe listens to nothing.
+        attributes: { 'content-id': WARM_UP_CONTENT, type: 'overlay', 'swipe-gesture': 'false' },
+        closes: true,
+      },
+      { tag: 'ion-router-outlet', attributes: { id: WARM_UP_CONTENT } },
+    ],
+    alone: true,
+  },
   {
     tag: 'ion-content',
     children: [{ tag: 'ion-refresher', attributes: { slot: 'fixed' } }],
@@ -58,6 +86,9 @@ function build(doc: Document, part: WarmUpPart): ToolkitElement {
     element.setAttribute(name, value);
   }
   element.append(...(part.children ?? []).map((child) => build(doc, child)));
+  if (part.closes) {
+    Object.defineProperty(element, 'close', { value: () => Promise.resolve(false) });
+  }
   return element;
 }
 
@@ -114,6 +145,9 @@ export async function warmUpToolkit(
       continue;
     }
     await idle();
+    if (part.alone && doc.querySelector(part.tag)) {
+      continue;
+    }
     const host = doc.createElement('div');
     host.setAttribute('aria-hidden', 'true');
     host.inert = true;
