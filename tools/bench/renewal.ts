@@ -28,6 +28,8 @@ export interface TimedRequest {
 export interface RenewalRun {
   /** From the tap on the menu's "Renewal" until the price breakdown shows. */
   breakdownMs: number;
+  /** Of that, how long the breakdown stood drawn while something still lay over it. */
+  coveredMs: number;
   /** Requests to the API after the tap, in order. */
   apiAfterTap: string[];
   /** Scripts and style sheets fetched after the tap. */
@@ -72,20 +74,24 @@ function watchRenewal([entry, key]: [string, string]): void {
       );
       return top !== null && breakdown.contains(top);
     };
+    let drawnAt: number | undefined;
     const check = () => {
       const breakdown = document.querySelector('.breakdown');
-      const shown =
+      const drawn =
         tapAt !== undefined &&
         breakdown !== null &&
         breakdown.textContent?.includes('Plan Price') &&
-        breakdown.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-        uncovered(breakdown);
-      if (!shown || tapAt === undefined) {
+        breakdown.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (drawn) {
+        drawnAt ??= performance.now();
+      }
+      if (!drawn || !uncovered(breakdown) || tapAt === undefined) {
         requestAnimationFrame(check);
         return;
       }
       const since = tapAt;
       const breakdownMs = performance.now() - since;
+      const coveredMs = performance.now() - (drawnAt ?? performance.now());
       const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((resource) => resource.startTime >= since)
         .map((resource) => ({
@@ -96,6 +102,7 @@ function watchRenewal([entry, key]: [string, string]): void {
         }));
       resolve({
         breakdownMs,
+        coveredMs,
         apiAfterTap: after
           .map((request) => request.path)
           .filter((path) => path.startsWith('/api/')),
@@ -159,6 +166,7 @@ async function measureRenewal(
     ]);
     return {
       breakdownMs: run.breakdownMs,
+      coveredMs: run.coveredMs,
       apiAfterTap: run.apiAfterTap,
       codeAfterTap: run.after
         .map((request) => request.path)
@@ -207,6 +215,14 @@ export async function benchRenewal(
             ranged(appTimes),
             ranged(floorTimes),
             ...againstAim(appTimes.median / floorTimes.median, aimRatio(profile)),
+          ],
+          [
+            'Of that, the breakdown drawn but covered',
+            ranged(spread(app.map((run) => run.coveredMs))),
+            ranged(spread(floor.map((run) => run.coveredMs))),
+            '',
+            '',
+            '',
           ],
           ['API requests after the tap', String(apiCalls.median), '4', '', '', ''],
           [

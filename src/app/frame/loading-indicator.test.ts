@@ -273,3 +273,81 @@ describe('LoadingIndicator', () => {
     }
   });
 });
+
+describe('LoadingIndicator, an indicator whose request ends soon after it was shown', () => {
+  /** A fade or a spinner's turn as the page's Web Animations hand it out. */
+  function animation(endTime: number) {
+    return { effect: { getComputedTiming: () => ({ endTime }) }, finish: vi.fn() };
+  }
+
+  /** An overlay standing in the page, with a fade in and an endless spinner running in it. */
+  function overlayInPage() {
+    const appearing = gate();
+    const fade = animation(200);
+    const spinner = animation(Infinity);
+    const overlay = Object.assign(document.createElement('div'), {
+      animated: true,
+      dismissals: 0,
+      getAnimations: () => [fade, spinner],
+      present: () => appearing.promise,
+      dismiss: async () => {
+        overlay.dismissals++;
+        return true;
+      },
+      onDidDismiss: () => new Promise(() => undefined),
+    });
+    document.body.append(overlay);
+    return { overlay, appearing, fade, spinner };
+  }
+
+  function setUp() {
+    const shown = overlayInPage();
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: { create: async () => shown.overlay } }],
+    });
+    return { ...shown, indicator: TestBed.inject(LoadingIndicator) };
+  }
+
+  it('goes at once, hidden and with no fade, when its request ends while it appears', async () => {
+    const { overlay, appearing, fade, spinner, indicator } = setUp();
+    try {
+      const handle = indicator.show('Loading..');
+      await settle();
+      handle.dismiss();
+
+      expect(overlay.style.visibility).toBe('hidden');
+      expect(overlay.animated).toBe(false);
+      expect(fade.finish).toHaveBeenCalledOnce();
+      expect(spinner.finish).not.toHaveBeenCalled();
+      expect(overlay.dismissals).toBe(0);
+      appearing.open();
+      await settle();
+      expect(overlay.dismissals).toBe(1);
+    } finally {
+      overlay.remove();
+    }
+  });
+
+  it.each([
+    ['goes at once when its request ends before it has stood as long as its fade', 150, false],
+    ['fades out when its request ends after it has stood a while', 250, true],
+  ])('%s', async (_, stoodMs, fades) => {
+    const { overlay, appearing, indicator } = setUp();
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    try {
+      const handle = indicator.show('Loading..');
+      appearing.open();
+      await settle();
+      now.mockReturnValue(1000 + stoodMs);
+      handle.dismiss();
+      await settle();
+
+      expect(overlay.dismissals).toBe(1);
+      expect(overlay.animated).toBe(fades);
+      expect(overlay.style.visibility).toBe(fades ? '' : 'hidden');
+    } finally {
+      now.mockRestore();
+      overlay.remove();
+    }
+  });
+});

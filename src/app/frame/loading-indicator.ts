@@ -14,19 +14,35 @@ export class LoadingIndicator {
   /**
    * The overlay appears asynchronously, and a quick reply may come before it has. The handle
    * therefore remembers an early dismissal: the overlay is then taken out before it is presented,
-   * or dismissed as soon as it has finished appearing, so it cannot outlive its request.
+   * or dismissed as soon as it has finished appearing, so it cannot outlive its request. One whose
+   * request ends while it appears, or before it has stood as long as its fade takes, goes at once:
+   * played out, its fade in and out would cover a screen already drawn for longer than it stood.
    */
   show(text: string): LoadingHandle {
     let wanted = true;
+    let created: HTMLIonLoadingElement | undefined;
+    let appearedAt: number | undefined;
     // An overlay whose code could not be fetched, or whose app has gone meanwhile, shows nothing
     // and leaves its request nothing to handle.
-    const appeared = this.appear(text, () => wanted).catch(() => null);
+    const appeared = this.appear(
+      text,
+      () => wanted,
+      (overlay) => (created = overlay),
+    )
+      .then((overlay) => {
+        appearedAt = performance.now();
+        return overlay;
+      })
+      .catch(() => null);
     return {
       dismiss: () => {
         if (!wanted) {
           return;
         }
         wanted = false;
+        if (created && (appearedAt === undefined || performance.now() - appearedAt < FADE_MS)) {
+          leaveAtOnce(created);
+        }
         void appeared.then((overlay) => overlay?.dismiss()).catch(() => undefined);
       },
     };
@@ -37,7 +53,11 @@ export class LoadingIndicator {
     this.controller().catch(() => undefined);
   }
 
-  private async appear(text: string, wanted: () => boolean): Promise<HTMLIonLoadingElement | null> {
+  private async appear(
+    text: string,
+    wanted: () => boolean,
+    created: (overlay: HTMLIonLoadingElement) => void,
+  ): Promise<HTMLIonLoadingElement | null> {
     const controller = await this.controller();
     await Promise.all(leavingOverlays().map((leaving) => leaving.onDidDismiss()));
     // A request that ended by now, as one sent ahead of its screen often has, costs no overlay.
@@ -50,6 +70,7 @@ export class LoadingIndicator {
       overlay.remove();
       return null;
     }
+    created(overlay);
     await overlay.present();
     void overlay.onDidDismiss().then(givePageBackWhenNoneStands);
     return overlay;
@@ -59,6 +80,29 @@ export class LoadingIndicator {
   private async controller(): Promise<LoadingController> {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     return this.injector.get(LoadingController);
+  }
+}
+
+/** How long the toolkit's overlays fade in and out, in either mode. */
+const FADE_MS = 200;
+
+/**
+ * Dismissed now, the overlay leaves with no fade. Hidden at once, it covers nothing and is read by
+ * no screen reader while its dismissal waits for it to have appeared; a fade in still running is
+ * played to its end at once, so that the wait is short. The spinner's endless turn is no fade.
+ */
+function leaveAtOnce(overlay: HTMLIonLoadingElement): void {
+  overlay.animated = false;
+  // One that its app took out of the page meanwhile has nothing left to hide.
+  if (!overlay.isConnected) {
+    return;
+  }
+  overlay.style.setProperty('visibility', 'hidden');
+  // A document without Web Animations, as a test's is, has none to play out.
+  for (const animation of overlay.getAnimations?.({ subtree: true }) ?? []) {
+    if (Number.isFinite(animation.effect?.getComputedTiming().endTime)) {
+      animation.finish();
+    }
   }
 }
 
