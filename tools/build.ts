@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 import { contentSecurityPolicy, POLICY_FILE } from './content-security-policy.ts';
 import { apiUrlProblem } from './api-url.ts';
 import { codeAheadChunks, withCodeAhead } from './code-ahead.ts';
+import { compileAhead } from './compile-ahead.ts';
 import { firstScreenInLanguages } from './first-screen-languages.ts';
 import { readProviderOrStop } from './provider.ts';
 import { stylesAfterFirstScreen } from './styles-after-first-screen.ts';
@@ -111,13 +112,10 @@ writeFileSync(
   ),
 );
 const importGraph = JSON.parse(readFileSync(join(outputPath, 'browser-stats.json'), 'utf8'));
-writeFileSync(
-  indexFile,
-  withCodeAhead(
-    readFileSync(indexFile, 'utf8'),
-    codeAheadChunks(importGraph, 'src/app/app.routes.ts'),
-  ),
-);
+const lazyChunks = codeAheadChunks(importGraph, 'src/app/app.routes.ts');
+writeFileSync(indexFile, withCodeAhead(readFileSync(indexFile, 'utf8'), lazyChunks));
+// Before the service worker's list is made, which names each file by the hash of its contents.
+compileAhead(browserDir, lazyChunks);
 if (!process.argv.includes('--stats-json')) {
   for (const stats of ['browser-stats.json', 'server-stats.json']) {
     rmSync(join(outputPath, stats), { force: true });

@@ -33,6 +33,9 @@ function outlinePath(picture: string): string {
   return [...picture.matchAll(/ d='([^']+)'/g)].map(([, line]) => line).join(' M0 0');
 }
 
+// Worked out once, not by every screen as it is made.
+const DOWNLOAD_ICON = outlinePath(downloadOutline);
+
 /** Whether an invoice can still be paid: its status is zero, as a number or as text. */
 export function isOpen(invoice: Invoice | null | undefined): invoice is Invoice {
   return equalsNumber(invoice?.status, 0);
@@ -63,7 +66,7 @@ export class InvoicePage implements OnInit, ViewWillEnter {
   private readonly onlineReload = reloadWhenOnline(() => this.getInvoiceList());
   private readonly outstanding = new OutstandingRequests();
   protected readonly displayText = displayText;
-  protected readonly downloadIcon = outlinePath(downloadOutline);
+  protected readonly downloadIcon = DOWNLOAD_ICON;
   // Made in code, where the invoice number's placeholder keeps the name the translations know.
   protected readonly downloadLabel = (invoiceNo: unknown) =>
     $localize`Download invoice ${displayText(invoiceNo)}:number:`;

@@ -66,7 +66,7 @@ describe('ComplaintsPage', () => {
   const page = () => fixture.componentInstance;
   const element = () => fixture.nativeElement as HTMLElement;
   const clean = (node: Element) => node.textContent?.replace(/\s+/g, ' ').trim();
-  const raiseButtons = () => [...element().querySelectorAll('.raise a')].map(clean);
+  const raiseButtons = () => [...element().querySelectorAll('a.raise')].map(clean);
   const redLines = () => [...element().querySelectorAll('.unresolved')].map(clean);
   const tickets = () =>
     [...element().querySelectorAll('ion-item')].map((item) =>
@@ -183,7 +183,7 @@ describe('ComplaintsPage', () => {
     ['a middle click', { button: 1 }, []],
   ])('"Raise Ticket" at %s goes forward to the form: %j', async (_, how, forward) => {
     await show({ status: 200, results: { list: [], counts: 0 } });
-    const link = element().querySelector('.raise a') as HTMLAnchorElement;
+    const link = element().querySelector('a.raise') as HTMLAnchorElement;
     expect(link.getAttribute('href')).toBe('/add-complaints');
     const click = new MouseEvent('click', { bubbles: true, cancelable: true, ...how });
     link.dispatchEvent(click);
