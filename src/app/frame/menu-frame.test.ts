@@ -127,7 +127,9 @@ describe('MenuFrame', () => {
 
   const ENTRIES = ['Dashboard', 'Invoice', 'Renewal', 'Sessions', 'Tickets', ' Logout '];
   const entries = () =>
-    [...element().querySelectorAll('ion-item ion-label')].map((label) => label.textContent);
+    [...element().querySelectorAll('.entry-label, ion-item ion-label')].map(
+      (label) => label.textContent,
+    );
 
   async function openMenu(): Promise<void> {
     element().querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
@@ -408,8 +410,8 @@ describe('MenuFrame', () => {
       return true;
     };
 
-    [...element().querySelectorAll<HTMLElement>('ion-item')]
-      .find((item) => item.textContent?.trim() === 'Tickets')!
+    [...element().querySelectorAll<HTMLElement>('a.entry')]
+      .find((entry) => entry.textContent?.trim() === 'Tickets')!
       .click();
     expect(order).toEqual(['requests /complaints', 'history /complaints', 'menu closes']);
     chosen();
