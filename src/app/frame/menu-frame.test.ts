@@ -127,7 +127,9 @@ describe('MenuFrame', () => {
 
   const ENTRIES = ['Dashboard', 'Invoice', 'Renewal', 'Sessions', 'Tickets', ' Logout '];
   const entries = () =>
-    [...element().querySelectorAll('ion-item ion-label')].map((label) => label.textContent);
+    [...element().querySelectorAll('.entry-label, ion-item ion-label')].map(
+      (label) => label.textContent,
+    );
 
   async function openMenu(): Promise<void> {
     element().querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
@@ -364,7 +366,7 @@ describe('MenuFrame', () => {
     http.expectOne(ACCOUNTS);
   });
 
-  it("sends the chosen screen's requests at the tap, before the history and the menu, and lets them go once the choice is handled", async () => {
+  it("sends the chosen screen's requests at the tap, before the history and the menu, and lets them go once the choice is handled, the browser not following the link", async () => {
     const order: string[] = [];
     let chosen!: () => void;
     TestBed.resetTestingModule();
@@ -408,10 +410,12 @@ describe('MenuFrame', () => {
       return true;
     };
 
-    [...element().querySelectorAll<HTMLElement>('ion-item')]
-      .find((item) => item.textContent?.trim() === 'Tickets')!
-      .click();
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    [...element().querySelectorAll<HTMLElement>('a.entry')]
+      .find((entry) => entry.textContent?.trim() === 'Tickets')!
+      .dispatchEvent(tap);
     expect(order).toEqual(['requests /complaints', 'history /complaints', 'menu closes']);
+    expect(tap.defaultPrevented).toBe(true);
     chosen();
     await settle();
     expect(order.at(-1)).toBe('handled');
