@@ -3,7 +3,8 @@
 // language and direction. The provider's first language is the page's own first screen, answered by
 // the script that follows it; the others wait in templates after that script, which the browser
 // keeps out of the page's style and layout until the next script puts the one of the device's
-// language in the first one's place.
+// language in the first one's place. Until then a rule beside the list of languages hides the first
+// one wherever the page's first script has set another language.
 import { textDirection } from '../src/app/core/text-direction.ts';
 import type { Messages } from './translations.ts';
 
@@ -50,6 +51,11 @@ export function firstScreenInLanguages(
   });
   const [own, ...others] = copies;
   const rightToLeft = languages.filter((language) => textDirection(language) === 'rtl');
+  // Written into the page rather than made by its first script, where a style element would cost
+  // a start in another language its creation, its parse and a second pass over the style sheets.
+  const ownHidden = others.length
+    ? `<style>html:not([lang="${languages[0]}"]) app-first-screen[lang="${languages[0]}"] { display: none !important; }</style>`
+    : '';
   // The page's first script sets the language and direction of the start; a page without it shows
   // the first copy, which carries its own.
   const page = html
@@ -58,7 +64,7 @@ export function firstScreenInLanguages(
     .replace(OTHER_LANGUAGES, () => others.join(''))
     .replace(
       LANGUAGES_META,
-      `<meta name="languages" content="${languages.join(' ')}" data-rtl="${rightToLeft.join(' ')}">`,
+      `<meta name="languages" content="${languages.join(' ')}" data-rtl="${rightToLeft.join(' ')}">${ownHidden}`,
     );
   if (HAS_MARK.test(page)) {
     throw new Error('The built index.html has a marked text outside the first screen.');

@@ -70,12 +70,17 @@ describe('the first screen in each language', () => {
   it('is written once per language, in the order offered, each with its language and direction, texts escaped, all but the first in a template after its script', () => {
     assert.equal(
       firstScreenInLanguages(page, ['ur', 'en'], texts),
-      '<html lang="ur"><head><meta name="languages" content="ur en" data-rtl="ur"></head><body>' +
+      '<html lang="ur"><head><meta name="languages" content="ur en" data-rtl="ur">' +
+        '<style>html:not([lang="ur"]) app-first-screen[lang="ur"] { display: none !important; }</style></head><body>' +
         '<app-first-screen lang="ur" dir="rtl" ng-version="1"><h1 title="سائن &#34;ان&#34; &#60;کریں&#62;">سائن &#34;ان&#34; &#60;کریں&#62;</h1></app-first-screen>' +
         '<script></script>' +
         '<template data-language="en"><app-first-screen lang="en" dir="ltr" ng-version="1"><h1 title="Sign In">Sign In</h1></app-first-screen></template>' +
         '<script></script><app-root></app-root></body>',
     );
+  });
+
+  it('hides no first screen where the page offers one language only', () => {
+    assert.doesNotMatch(firstScreenInLanguages(page, ['en'], texts), /<style>|display: none/);
   });
 
   it('stops where the prerender left no marks or a language lacks a text', () => {
