@@ -8,8 +8,9 @@ import { FirstScreen } from './app/first-screen';
 import { firstScreenConfig } from './app/first-screen.config';
 
 // The first screen is rendered once, each text as a mark that names its message between two
-// private-use characters; the build then writes one copy of it per offered language, each mark
-// replaced by that language's text (tools/first-screen-languages.ts).
+// private-use characters; the build then writes it with each mark replaced by the first offered
+// language's text, and the other languages' texts for the same places beside it
+// (tools/first-screen-languages.ts).
 $localize.translate = (messageParts, substitutions) => {
   const message = parseMessage(messageParts, substitutions);
   if (substitutions.length > 0) {

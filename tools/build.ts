@@ -9,6 +9,7 @@ import { apiUrlProblem } from './api-url.ts';
 import { codeAheadChunks, withCodeAhead } from './code-ahead.ts';
 import { compileAhead } from './compile-ahead.ts';
 import { firstScreenInLanguages } from './first-screen-languages.ts';
+import { withLeanInlineCode } from './lean-inline-code.ts';
 import { readProviderOrStop } from './provider.ts';
 import { stylesAfterFirstScreen } from './styles-after-first-screen.ts';
 import { extractSourceMessages, languageTexts } from './translations.ts';
@@ -105,9 +106,11 @@ rmSync(join(browserDir, 'index.csr.html'), { force: true });
 const indexFile = join(browserDir, 'index.html');
 writeFileSync(
   indexFile,
-  stylesAfterFirstScreen(
-    withoutUnreadCustomProperties(
-      firstScreenInLanguages(readFileSync(indexFile, 'utf8'), provider.languages, texts),
+  withLeanInlineCode(
+    stylesAfterFirstScreen(
+      withoutUnreadCustomProperties(
+        firstScreenInLanguages(readFileSync(indexFile, 'utf8'), provider.languages, texts),
+      ),
     ),
   ),
 );
