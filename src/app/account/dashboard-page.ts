@@ -20,6 +20,7 @@ import { ApiResponse, UserDetails } from '../core/api-response';
 import { ApiService } from '../core/api-service';
 import { reloadWhenOnline } from '../core/online-reload';
 import { formatNumber, isSet, readNumber, text } from '../core/reply-rules';
+import { iconShape } from '../frame/icon-shape';
 import { profilePicture } from '../frame/profile-picture';
 import { ScreenHeader } from '../frame/screen-header';
 import { accountLine, subscriberName } from '../frame/subscriber-identity';
@@ -62,9 +63,9 @@ export class DashboardPage implements OnInit, ViewWillEnter {
    * have the browser build a whole SVG document for it, while the account's first content shows.
    */
   protected readonly icons = {
-    calendar: shapeOf(calendar),
+    calendar: iconShape(calendar),
     calendarCheck,
-    card: shapeOf(card),
+    card: iconShape(card),
   };
 
   protected readonly userDetails = signal<UserDetails | undefined>(undefined);
@@ -170,11 +171,6 @@ export class DashboardPage implements OnInit, ViewWillEnter {
         error: () => undefined,
       });
   }
-}
-
-/** The outline of a picture of the icon set that is a single filled shape, as its calendar and card are. */
-function shapeOf(picture: string): string {
-  return / d='([^']+)'/.exec(picture)?.[1] ?? '';
 }
 
 /** The pieces of one line of the screen, joined by single blanks. */

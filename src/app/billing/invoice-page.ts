@@ -15,6 +15,7 @@ import { displayText, equalsNumber, listAt, recordAt } from '../core/reply-rules
 import { LoadingIndicator } from '../frame/loading-indicator';
 import { MessageBar } from '../frame/message-bar';
 import { ScreenHeader } from '../frame/screen-header';
+import { iconShape } from '../frame/icon-shape';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { FileDownloader } from '../platform/file-downloader';
 
@@ -24,17 +25,8 @@ export type Invoice = EntryOf<ResultsOf<'getInvoice'>['invoiceList']>;
 /** One past payment of the `invoices` reply, as the server sends it. */
 export type PaymentEntry = EntryOf<ResultsOf<'getInvoice'>['paymentList']>;
 
-/**
- * The lines of an outline picture of the icon set as one path, since they share their stroke. A
- * path's leading relative move counts from the origin; joined after another line it would count
- * from that line's end, so each later line starts with a move to the origin, which draws nothing.
- */
-function outlinePath(picture: string): string {
-  return [...picture.matchAll(/ d='([^']+)'/g)].map(([, line]) => line).join(' M0 0');
-}
-
 // Worked out once, not by every screen as it is made.
-const DOWNLOAD_ICON = outlinePath(downloadOutline);
+const DOWNLOAD_ICON = iconShape(downloadOutline);
 
 /** Whether an invoice can still be paid: its status is zero, as a number or as text. */
 export function isOpen(invoice: Invoice | null | undefined): invoice is Invoice {

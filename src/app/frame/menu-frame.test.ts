@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { browsers, gitCompare, helpBuoy, home, logOut, time } from 'ionicons/icons';
 import { NEVER, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
@@ -15,6 +16,7 @@ import { DeviceReady } from '../platform/device-ready';
 import { StorePage } from '../platform/store-page';
 import { FakeBackButton } from '../../test/frame-fakes';
 import { BackAction } from './back-action';
+import { iconShape } from './icon-shape';
 import { ENTRIES_WAIT_MS, MenuFrame } from './menu-frame';
 import { provideTestApi } from '../../test/test-api';
 
@@ -210,6 +212,32 @@ describe('MenuFrame', () => {
     await openMenu();
 
     expect(entries()).toEqual(ENTRIES);
+    http.expectOne({ method: 'GET', url: ACCOUNTS });
+  });
+
+  it("draws each entry's icon inline as the icon set's picture, hidden from assistive technology", async () => {
+    await open();
+    await openMenu();
+
+    const icons = [...element().querySelectorAll('ion-item .entry-icon')];
+    expect(
+      icons.map((icon) => icon.closest('ion-item')?.querySelector('ion-label')?.textContent),
+    ).toEqual(ENTRIES);
+    expect(
+      icons.map((icon) => [
+        icon.tagName.toLowerCase(),
+        icon.getAttribute('aria-hidden'),
+        icon.getAttribute('viewBox'),
+        [...icon.querySelectorAll('path')].map((path) => path.getAttribute('d')),
+      ]),
+    ).toEqual(
+      [home, browsers, gitCompare, time, helpBuoy, logOut].map((picture) => [
+        'svg',
+        'true',
+        '0 0 512 512',
+        [iconShape(picture)],
+      ]),
+    );
     http.expectOne({ method: 'GET', url: ACCOUNTS });
   });
 

@@ -38,7 +38,7 @@ import { DeviceReady } from '../platform/device-ready';
 import { allowIconMarkup } from '../platform/icon-markup-sanitizer';
 import { StorePage } from '../platform/store-page';
 import { BackAction } from './back-action';
-import { iconMask } from './icon-mask';
+import { iconShape } from './icon-shape';
 import { LeavingScreenTeardown } from './leaving-screen-teardown';
 import { profilePicture } from './profile-picture';
 import { accountLine, subscriberName } from './subscriber-identity';
@@ -103,16 +103,15 @@ export class MenuFrame implements OnInit {
   ];
 
   /**
-   * The entries' icons are masks of the icon set's pictures, drawn as the item draws its icon: an
-   * icon component would parse and sanitise each picture's markup as the entries are built.
+   * The entries' icons are the icon set's pictures drawn inline, as the item draws its icon.
    */
   protected readonly icons: Readonly<Record<string, string>> = {
-    home: iconMask(home),
-    browsers: iconMask(browsers),
-    'git-compare': iconMask(gitCompare),
-    time: iconMask(time),
-    'help-buoy': iconMask(helpBuoy),
-    'log-out': iconMask(logOut),
+    home: iconShape(home),
+    browsers: iconShape(browsers),
+    'git-compare': iconShape(gitCompare),
+    time: iconShape(time),
+    'help-buoy': iconShape(helpBuoy),
+    'log-out': iconShape(logOut),
   };
 
   /** The languages offered, each named in itself; the menu offers a choice where there are two. */

@@ -1,7 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { menuOutline, menuSharp, notifications } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
+import { iconShape } from './icon-shape';
 import { ScreenHeader } from './screen-header';
 
 @Component({
@@ -47,15 +49,30 @@ describe('ScreenHeader', () => {
     expect(toggle).toHaveBeenCalledWith();
   });
 
-  it('draws the icons as masks of pictures, each in the text colour', async () => {
-    const element = await render();
+  it.each([
+    ['the sharp', 'md', menuSharp],
+    ['the outline', 'ios', menuOutline],
+  ])('draws %s menu icon and the bell inline in the %s mode', async (_name, mode, menuPicture) => {
+    document.documentElement.setAttribute('mode', mode);
+    try {
+      const element = await render();
 
-    const masks = [element.querySelector<HTMLElement>('.menu-button')!, bellOf(element)!].map(
-      (icon) => icon.getAttribute('style') ?? '',
-    );
-    expect(masks[0]).toMatch(/--menu-icon-md: url\("data:image\/svg\+xml;utf8,<svg /);
-    expect(masks[0]).toMatch(/--menu-icon-ios: url\("data:image\/svg\+xml;utf8,<svg /);
-    expect(masks[1]).toMatch(/mask-image: url\("data:image\/svg\+xml;utf8,<svg /);
+      const menuIcon = element.querySelector('button svg');
+      expect(menuIcon?.getAttribute('aria-hidden')).toBe('true');
+      const bell = bellOf(element);
+      expect(bell?.tagName.toLowerCase()).toBe('svg');
+      expect(
+        [menuIcon, bell].map((icon) => [
+          icon?.getAttribute('viewBox'),
+          [...(icon?.querySelectorAll('path') ?? [])].map((path) => path.getAttribute('d')),
+        ]),
+      ).toEqual([
+        ['0 0 512 512', [iconShape(menuPicture)]],
+        ['0 0 512 512', [iconShape(notifications)]],
+      ]);
+    } finally {
+      document.documentElement.removeAttribute('mode');
+    }
   });
 
   it('shows a labelled bell without an action by default', async () => {
@@ -71,36 +88,5 @@ describe('ScreenHeader', () => {
 
     expect(bellOf(element)).toBeNull();
     expect(element.querySelector('button[aria-label="Menu"]')).not.toBeNull();
-  });
-
-  it.each([
-    ['without the bell draws it hidden', false, 1],
-    ['with the bell draws no second one', true, 0],
-  ])('once the app idles, a bar %s', async (_name, bell, hidden) => {
-    let idle = () => undefined as void;
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => ((idle = callback), 1));
-    vi.stubGlobal('cancelIdleCallback', () => undefined);
-    try {
-      const fixture = TestBed.createComponent(Host);
-      fixture.componentInstance.bell.set(bell);
-      await fixture.whenStable();
-      const element = fixture.nativeElement as HTMLElement;
-      const drawnAhead = () => [...element.querySelectorAll('.bell.ahead')];
-      expect(drawnAhead()).toEqual([]);
-
-      idle();
-      await fixture.whenStable();
-
-      expect(drawnAhead()).toHaveLength(hidden);
-      for (const picture of drawnAhead()) {
-        expect(picture.getAttribute('aria-hidden')).toBe('true');
-        expect(picture.getAttribute('style')).toMatch(/mask-image: url\("data:image\/svg\+xml/);
-      }
-      expect(element.querySelectorAll('[role="img"][aria-label="Notifications"]')).toHaveLength(
-        bell ? 1 : 0,
-      );
-    } finally {
-      vi.unstubAllGlobals();
-    }
   });
 });

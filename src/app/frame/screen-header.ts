@@ -1,19 +1,22 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { menuOutline, menuSharp, notifications } from 'ionicons/icons';
-import { map } from 'rxjs';
 import { APP_SETTINGS } from '../core/app-settings';
-import { whenIdle } from '../core/when-idle';
-import { iconMask, outlineIconMask } from './icon-mask';
+import { iconShape } from './icon-shape';
+
+// Worked out once, not by every screen as it is made.
+const MENU_ICON_IOS = iconShape(menuOutline);
+const MENU_ICON_MD = iconShape(menuSharp);
+const BELL_ICON = iconShape(notifications);
 
 /**
  * The header bar of every signed-in screen: the side-menu button, the logo and the idle bell.
  * Every screen builds one as it is made, so the bar, its buttons and its icons are plain elements
- * drawn as the toolkit's from its theme variables, and the icons masks of the icon set's pictures:
- * the toolkit's toolbar, buttons and icons would each be a component to build and the icons'
- * markup to parse and sanitise. The header stays the toolkit's, which gives it the mode's shadow
+ * drawn as the toolkit's from its theme variables, and the icons the icon set's pictures drawn
+ * inline: the toolkit's toolbar, buttons and icons would each be a component to build and the
+ * icons' markup to parse and sanitise. The header stays the toolkit's, which gives it the mode's shadow
  * or border.
  */
 @Component({
@@ -25,24 +28,20 @@ import { iconMask, outlineIconMask } from './icon-mask';
 })
 export class ScreenHeader {
   private readonly menu = inject(MenuController);
+  private readonly document = inject(DOCUMENT);
   protected readonly appName = inject(APP_SETTINGS).appName;
-
-  /** The toolkit's own menu icons: the outline one in the iOS mode, the sharp one otherwise. */
+  /**
+   * The toolkit's own menu icons: the outline one in the iOS mode, the sharp one otherwise. The
+   * mode is the one the toolkit set on the document, beside the class that the styles draw each
+   * mode's icon by; one path is one element less on every screen than a path for each mode.
+   */
   protected readonly icons = {
-    menuIos: outlineIconMask(menuOutline),
-    menuMd: iconMask(menuSharp),
-    bell: iconMask(notifications),
+    menu:
+      this.document.documentElement.getAttribute('mode') === 'ios' ? MENU_ICON_IOS : MENU_ICON_MD,
+    bell: BELL_ICON,
   };
 
   readonly bell = input(true);
-  /**
-   * A bar without the bell draws it hidden once the app idles. The browser decodes a mask's picture
-   * when an element first needs it and keeps it while one does: the next screen's bell, built
-   * after a tap, then finds it ready rather than decode it on the way in.
-   */
-  protected readonly bellAhead = toSignal(whenIdle().pipe(map(() => true)), {
-    initialValue: false,
-  });
 
   protected async toggleMenu(): Promise<void> {
     await this.menu.toggle();
