@@ -219,9 +219,12 @@ describe('MenuFrame', () => {
     await open();
     await openMenu();
 
-    const icons = [...element().querySelectorAll('ion-item .entry-icon')];
+    const icons = [...element().querySelectorAll('.entry-icon')];
     expect(
-      icons.map((icon) => icon.closest('ion-item')?.querySelector('ion-label')?.textContent),
+      icons.map(
+        (icon) =>
+          icon.closest('.entry, ion-item')?.querySelector('.entry-label, ion-label')?.textContent,
+      ),
     ).toEqual(ENTRIES);
     expect(
       icons.map((icon) => [
