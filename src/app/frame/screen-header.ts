@@ -4,6 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { menuOutline, menuSharp, notifications } from 'ionicons/icons';
 import { APP_SETTINGS } from '../core/app-settings';
+import { isIosMode } from '../core/toolkit-mode';
 import { iconShape } from './icon-shape';
 
 // Worked out once, not by every screen as it is made.
@@ -36,8 +37,7 @@ export class ScreenHeader {
    * mode's icon by; one path is one element less on every screen than a path for each mode.
    */
   protected readonly icons = {
-    menu:
-      this.document.documentElement.getAttribute('mode') === 'ios' ? MENU_ICON_IOS : MENU_ICON_MD,
+    menu: isIosMode(this.document) ? MENU_ICON_IOS : MENU_ICON_MD,
     bell: BELL_ICON,
   };
 
