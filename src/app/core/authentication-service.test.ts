@@ -1,18 +1,15 @@
 import 'fake-indexeddb/auto';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { startAppConfig } from '../../test/app-config-under-test';
 import { IDBFactory } from 'fake-indexeddb';
 import { firstValueFrom } from 'rxjs';
-import { appConfig } from '../app.config';
-import { AppRestart } from '../platform/app-restart';
-import { DiagnosticLog } from '../platform/diagnostic-log';
 import { MemorySecureStorage } from '../../test/memory-secure-storage';
 import { SecureStorage } from '../platform/secure-storage';
 import { WebSecureStorage } from '../platform/web-secure-storage';
 import { ApiFailure } from './api-response';
 import { AuthenticationService } from './authentication-service';
-import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
+import { TEST_API_URL as API } from '../../test/test-settings';
 
 describe('AuthenticationService', () => {
   let http: HttpTestingController;
@@ -20,17 +17,7 @@ describe('AuthenticationService', () => {
 
   async function start(storage: SecureStorage): Promise<AuthenticationService> {
     logged = [];
-    TestBed.configureTestingModule({
-      providers: [
-        ...appConfig.providers,
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        { provide: SecureStorage, useValue: storage },
-        { provide: AppRestart, useValue: { restart: () => undefined } },
-        { provide: DiagnosticLog, useValue: { write: (event: string) => logged.push(event) } },
-      ],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
+    await startAppConfig({ storage, log: { write: (event: string) => logged.push(event) } });
     http = TestBed.inject(HttpTestingController);
     return TestBed.inject(AuthenticationService);
   }

@@ -1,16 +1,12 @@
 import { HttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { startAppConfig } from '../../test/app-config-under-test';
 import { firstValueFrom } from 'rxjs';
-import { appConfig } from '../app.config';
-import { AppRestart } from '../platform/app-restart';
-import { DiagnosticLog } from '../platform/diagnostic-log';
 import { MemorySecureStorage } from '../../test/memory-secure-storage';
-import { SecureStorage } from '../platform/secure-storage';
 import { ApiService } from './api-service';
 import { AuthenticationService } from './authentication-service';
-import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
+import { TEST_API_URL as API } from '../../test/test-settings';
 
 describe('bearerTokenInterceptor', () => {
   let http: HttpTestingController;
@@ -21,17 +17,7 @@ describe('bearerTokenInterceptor', () => {
     if (stored) {
       storage.values.set('currentUser', JSON.stringify(stored));
     }
-    TestBed.configureTestingModule({
-      providers: [
-        ...appConfig.providers,
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        { provide: SecureStorage, useValue: storage },
-        { provide: AppRestart, useValue: { restart: () => undefined } },
-        { provide: DiagnosticLog, useValue: { write: () => undefined } },
-      ],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
+    await startAppConfig({ storage });
     http = TestBed.inject(HttpTestingController);
   }
 

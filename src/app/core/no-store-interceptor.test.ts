@@ -1,32 +1,17 @@
 import { HttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import type { Observable } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
-import { appConfig } from '../app.config';
-import { AppRestart } from '../platform/app-restart';
-import { DiagnosticLog } from '../platform/diagnostic-log';
-import { MemorySecureStorage } from '../../test/memory-secure-storage';
-import { SecureStorage } from '../platform/secure-storage';
+import { startAppConfig } from '../../test/app-config-under-test';
 import { ApiService } from './api-service';
 import { AuthenticationService } from './authentication-service';
-import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
+import { TEST_API_URL as API } from '../../test/test-settings';
 
 describe('the HTTP client as the app configures it', () => {
   let http: HttpTestingController;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        ...appConfig.providers,
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        { provide: SecureStorage, useValue: new MemorySecureStorage() },
-        { provide: AppRestart, useValue: { restart: () => undefined } },
-        { provide: DiagnosticLog, useValue: { write: () => undefined } },
-      ],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
+    await startAppConfig();
     http = TestBed.inject(HttpTestingController);
   });
 

@@ -1,15 +1,10 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { startAppConfig } from '../../test/app-config-under-test';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { firstValueFrom } from 'rxjs';
-import { appConfig } from '../app.config';
-import { MemorySecureStorage } from '../../test/memory-secure-storage';
-import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
-import { AppRestart } from '../platform/app-restart';
-import { DiagnosticLog } from '../platform/diagnostic-log';
-import { SecureStorage } from '../platform/secure-storage';
+import { TEST_API_URL as API } from '../../test/test-settings';
 import { RequestsAhead } from './requests-ahead';
 import { AuthenticationService } from './authentication-service';
 import { SignedInEntry } from './signed-in-entry';
@@ -22,17 +17,7 @@ describe('SignedInEntry', () => {
   let router: Router;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        ...appConfig.providers,
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        { provide: SecureStorage, useValue: new MemorySecureStorage() },
-        { provide: AppRestart, useValue: { restart: () => undefined } },
-        { provide: DiagnosticLog, useValue: { write: () => undefined } },
-      ],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
+    await startAppConfig();
     http = TestBed.inject(HttpTestingController);
     router = TestBed.inject(Router);
     harness = await RouterTestingHarness.create('/login');

@@ -1,16 +1,13 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationInitStatus } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { startAppConfig } from '../../test/app-config-under-test';
 import { firstValueFrom, Observable } from 'rxjs';
-import { appConfig } from '../app.config';
 import { AppRestart } from '../platform/app-restart';
-import { DiagnosticLog } from '../platform/diagnostic-log';
 import { MemorySecureStorage } from '../../test/memory-secure-storage';
-import { SecureStorage } from '../platform/secure-storage';
 import { ApiFailure, ApiResponse } from './api-response';
 import { ApiService } from './api-service';
 import { AuthenticationService } from './authentication-service';
-import { provideTestSettings, TEST_API_URL as API } from '../../test/test-settings';
+import { TEST_API_URL as API } from '../../test/test-settings';
 
 /** Counts the asks, and notes whether the user record was still stored at each. */
 class RecordingRestart extends AppRestart {
@@ -44,17 +41,7 @@ describe('unauthorizedInterceptor', () => {
     storage = new MemorySecureStorage();
     storage.values.set('currentUser', JSON.stringify({ status: 200, token: 'tok-1' }));
     restart = new RecordingRestart(storage);
-    TestBed.configureTestingModule({
-      providers: [
-        ...appConfig.providers,
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        { provide: SecureStorage, useValue: storage },
-        { provide: AppRestart, useValue: restart },
-        { provide: DiagnosticLog, useValue: { write: () => undefined } },
-      ],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
+    await startAppConfig({ storage, restart });
     http = TestBed.inject(HttpTestingController);
   });
 
