@@ -104,31 +104,17 @@ export class RequestsAhead {
    * the tap's handling is over, which lets them go if the navigation never started.
    */
   atTap(url: string): () => void {
-    const showing = this.sendFor(url);
-    if (showing) {
-      this.tapped.add(showing);
-    }
-    return () => {
-      if (showing && this.tapped.delete(showing)) {
-        this.headStart.release(showing);
-      }
-    };
+    return this.ahead(url, false);
   }
 
   /**
-   * Sends for the navigation under way to `url` what its routes' resolvers would, those behind a
-   * guard included: for a caller that has just met the guard's test itself, as a sign-in has.
-   * Nothing goes outside a navigation, nor twice for one.
+   * As `atTap`, for a caller that has just met the guard's test itself, as a sign-in has: sends now
+   * what the routes' resolvers of a navigation to `url` would, those behind a guard included, for
+   * the navigation that the caller starts next; so they leave before the router's work, not after
+   * its start. What to call once that navigation has settled lets them go if it never started.
    */
-  guardsMet(url: string): void {
-    const id = this.router.currentNavigation()?.id;
-    if (id === undefined || this.navigations.has(id)) {
-      return;
-    }
-    const showing = this.sendFor(url, true);
-    if (showing) {
-      this.navigations.set(id, showing);
-    }
+  guardsMet(url: string): () => void {
+    return this.ahead(url, true);
   }
 
   navigated(event: RouterEvent): void {
@@ -158,6 +144,18 @@ export class RequestsAhead {
     }
     const url = this.router.serializeUrl(createUrlTreeFromSnapshot(route, ['.']));
     this.send(asks, this.screens.held(url), showing);
+  }
+
+  private ahead(url: string, guardsMet: boolean): () => void {
+    const showing = this.sendFor(url, guardsMet);
+    if (showing) {
+      this.tapped.add(showing);
+    }
+    return () => {
+      if (showing && this.tapped.delete(showing)) {
+        this.headStart.release(showing);
+      }
+    };
   }
 
   private started(event: NavigationStart): void {

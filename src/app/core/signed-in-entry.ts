@@ -7,8 +7,8 @@ const DASHBOARD = '/dashboard';
 /**
  * Leads a visitor who has just signed in to the dashboard. This navigation creates the frame and
  * the dashboard both, and the sign-in's reply has just met the guard's test, so the requests that
- * their routes' resolvers would send leave at once, side by side, as the navigation starts: not
- * after the router has matched the address and run the guard.
+ * their routes' resolvers would send leave at once, side by side, before the navigation starts:
+ * not after the router's own start, its matching and the guard.
  */
 @Injectable({ providedIn: 'root' })
 export class SignedInEntry {
@@ -17,8 +17,9 @@ export class SignedInEntry {
 
   /** The visitor leaves the history with the login screen, so back never shows it again. */
   enter(): Promise<boolean> {
+    const handled = this.requestsAhead.guardsMet(DASHBOARD);
     const entered = this.router.navigateByUrl(DASHBOARD, { replaceUrl: true });
-    this.requestsAhead.guardsMet(DASHBOARD);
+    entered.then(handled, handled);
     return entered;
   }
 }

@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailure, ApiResponse } from '../core/api-response';
 import { AuthenticationService } from '../core/authentication-service';
+import { SignedInEntry } from '../core/signed-in-entry';
 import { LoadingIndicator } from './loading-indicator';
 import { KEPT_INDICATOR } from './first-screen-handover';
 import { LoginPage } from './login-page';
@@ -172,6 +173,25 @@ describe('LoginPage', () => {
       expect(navigations).toEqual([]);
       expect(field(fixture, 'username').value).toBe('demo');
       expect(field(fixture, 'password').value).toBe('demo');
+    },
+  );
+
+  it.each<[unknown, number[]]>([
+    [200, [0]],
+    ['201', []],
+  ])(
+    'on a reply with status %j, enters the dashboard before the indicator goes: %j',
+    async (status, dismissedAtEntry) => {
+      const entered: number[] = [];
+      vi.spyOn(TestBed.inject(SignedInEntry), 'enter').mockImplementation(async () => {
+        entered.push(loading.dismissed);
+        return true;
+      });
+      const { reply } = await sentSignIn();
+      reply.next({ status, message: 'Login successful', token: 't0k3n' });
+
+      expect(entered).toEqual(dismissedAtEntry);
+      expect(loading.dismissed).toBe(1);
     },
   );
 

@@ -119,10 +119,13 @@ export class LoginPage {
     };
     this.authentication.login(username, password).subscribe({
       next: (reply) => {
-        settle();
-        if (equalsNumber(reply?.status, 200)) {
+        // The account's requests leave with the reply, before the indicator is taken down.
+        const signedIn = equalsNumber(reply?.status, 200);
+        if (signedIn) {
           void this.signedInEntry.enter();
-        } else {
+        }
+        settle();
+        if (!signedIn) {
           void this.messageBar.show(String(displayText(reply?.message)));
         }
       },
