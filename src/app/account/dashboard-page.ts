@@ -26,6 +26,18 @@ import { ScreenHeader } from '../frame/screen-header';
 import { accountLine, subscriberName } from '../frame/subscriber-identity';
 import { calendarCheck } from './calendar-check-icon';
 
+/**
+ * The figures' icons are the icon set's pictures drawn inline in the text colour: an icon component
+ * would parse and sanitise each picture's markup, and a picture in a CSS mask would have the browser
+ * build a whole SVG document for it, while the account's first content shows. Worked out once, as
+ * the code loads while the app idles, not by each dashboard as it is made.
+ */
+const FIGURE_ICONS = {
+  calendar: iconShape(calendar),
+  calendarCheck,
+  card: iconShape(card),
+};
+
 /** What the refresher control offers the handler: ending its spinner. */
 export interface Refresher {
   complete(): unknown;
@@ -57,16 +69,7 @@ export class DashboardPage implements OnInit, ViewWillEnter {
   private readonly injector = inject(Injector);
   private readonly onlineReload = reloadWhenOnline(() => this.getCounList());
 
-  /**
-   * The figures' icons are the icon set's pictures drawn inline in the text colour: an icon
-   * component would parse and sanitise each picture's markup, and a picture in a CSS mask would
-   * have the browser build a whole SVG document for it, while the account's first content shows.
-   */
-  protected readonly icons = {
-    calendar: iconShape(calendar),
-    calendarCheck,
-    card: iconShape(card),
-  };
+  protected readonly icons = FIGURE_ICONS;
 
   protected readonly userDetails = signal<UserDetails | undefined>(undefined);
   /**

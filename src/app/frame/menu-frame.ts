@@ -46,6 +46,19 @@ import { accountLine, subscriberName } from './subscriber-identity';
 /** How long the entries wait at most for the requests sent ahead before the next idle moment. */
 export const ENTRIES_WAIT_MS = 2000;
 
+/**
+ * The entries' icons are the icon set's pictures drawn inline, as the item draws its icon. Worked
+ * out once, as the code loads while the app idles, not by each frame as a sign-in makes it.
+ */
+const ENTRY_ICONS: Readonly<Record<string, string>> = {
+  home: iconShape(home),
+  browsers: iconShape(browsers),
+  'git-compare': iconShape(gitCompare),
+  time: iconShape(time),
+  'help-buoy': iconShape(helpBuoy),
+  'log-out': iconShape(logOut),
+};
+
 /** One entry of the side menu. */
 export interface AppPage {
   title: string;
@@ -102,17 +115,7 @@ export class MenuFrame implements OnInit {
     { title: $localize`Tickets`, path: '/complaints', icon: 'help-buoy' },
   ];
 
-  /**
-   * The entries' icons are the icon set's pictures drawn inline, as the item draws its icon.
-   */
-  protected readonly icons: Readonly<Record<string, string>> = {
-    home: iconShape(home),
-    browsers: iconShape(browsers),
-    'git-compare': iconShape(gitCompare),
-    time: iconShape(time),
-    'help-buoy': iconShape(helpBuoy),
-    'log-out': iconShape(logOut),
-  };
+  protected readonly icons = ENTRY_ICONS;
 
   /** The languages offered, each named in itself; the menu offers a choice where there are two. */
   protected readonly languages = this.languageChoice.offered.map((tag) => ({
