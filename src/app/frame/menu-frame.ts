@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { provideComponentInputBinding } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -71,8 +70,7 @@ export interface AppPage {
     IonRouterOutlet,
     LeavingScreenTeardown,
   ],
-  // The screens inside the frame read their path parameters as inputs, through the Ionic outlet.
-  providers: [provideComponentInputBinding(), BackAction],
+  providers: [BackAction],
   templateUrl: './menu-frame.html',
   styleUrl: './menu-frame.scss',
   // While the menu slides in, the focus rests on the page's body.
