@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import * as fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -128,13 +128,10 @@ describe('the invoice details given a broken invoice and broken gateways', () =>
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideRouter(
-          [
-            { path: 'invoice', component: ListStandIn },
-            { path: 'invoice/details/:id', component: InvoiceDetailsPage },
-          ],
-          withComponentInputBinding(),
-        ),
+        provideRouter([
+          { path: 'invoice', component: ListStandIn },
+          { path: 'invoice/details/:id', component: InvoiceDetailsPage },
+        ]),
         provideTestSettings(),
         ...new PayingScreenFakes().providers(),
       ],

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { provideTestSettings, TEST_API_URL } from '../../test/test-settings';
@@ -83,14 +83,11 @@ describe('InvoiceDetailsPage', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideRouter(
-          [
-            { path: 'invoice', component: ListStandIn },
-            { path: 'invoice/details/:id', component: InvoiceDetailsPage },
-            { path: 'dashboard', component: HomeStandIn },
-          ],
-          withComponentInputBinding(),
-        ),
+        provideRouter([
+          { path: 'invoice', component: ListStandIn },
+          { path: 'invoice/details/:id', component: InvoiceDetailsPage },
+          { path: 'dashboard', component: HomeStandIn },
+        ]),
         provideTestSettings(),
         { provide: LoadingIndicator, useValue: loading },
         { provide: MessageBar, useValue: messages },

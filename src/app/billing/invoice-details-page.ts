@@ -3,11 +3,12 @@ import {
   Component,
   computed,
   inject,
-  input,
   OnInit,
   signal,
 } from '@angular/core';
-import { Navigation, Router } from '@angular/router';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Navigation, Router } from '@angular/router';
+import { map } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -61,11 +62,17 @@ function handedInvoice(navigation: Navigation | null): Invoice | undefined {
 export class InvoiceDetailsPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
   private readonly onlineReload = reloadWhenOnline(() => this.getUserDetails());
   protected readonly payment = new PaymentFlow(INVOICE_PAYING);
 
-  /** The invoice number of the path. */
-  readonly id = input<string>();
+  /**
+   * The invoice number of the path, read from the route: binding the path's parameters to inputs
+   * cost every screen's entry into the frame its share of a menu tap.
+   */
+  readonly id = toSignal(this.route.paramMap.pipe(map((params) => params.get('id') ?? undefined)), {
+    initialValue: this.route.snapshot.paramMap.get('id') ?? undefined,
+  });
 
   protected readonly invoice = signal(handedInvoice(this.router.currentNavigation()));
   protected readonly allowedPaymentGateways = this.payment.allowedPaymentGateways;

@@ -6,7 +6,7 @@ import { ionicInitialize } from './ionic-initialize';
 /**
  * Ionic's setup without its Angular providers: those bring the modal and popover controllers and the
  * Ionic router outlet into the first download, while the app opens no modal or popover and only the
- * frame, loaded later, holds an Ionic outlet (and provides its input binding itself).
+ * frame, loaded later, holds an Ionic outlet.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return provideAppInitializer(() => {

@@ -452,4 +452,14 @@ describe('MenuFrame', () => {
     expect(order.at(-1)).toBe('handled');
     http.expectOne(ACCOUNTS);
   });
+
+  it('leaves the focus where it is when an entry is pressed, so that the closing menu has no focus to take back', async () => {
+    await open();
+    await openMenu();
+    const [entry] = element().querySelectorAll<HTMLElement>('a.entry');
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    entry.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+    http.expectOne(ACCOUNTS);
+  });
 });

@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { provideComponentInputBinding } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -84,8 +83,7 @@ export interface AppPage {
     IonRouterOutlet,
     LeavingScreenTeardown,
   ],
-  // The screens inside the frame read their path parameters as inputs, through the Ionic outlet.
-  providers: [provideComponentInputBinding(), BackAction],
+  providers: [BackAction],
   templateUrl: './menu-frame.html',
   styleUrl: './menu-frame.scss',
   // While the menu slides in, the focus rests on the page's body.
@@ -124,6 +122,9 @@ export class MenuFrame implements OnInit {
     current: tag === this.languageChoice.current,
   }));
   private readonly menu = viewChild.required(IonMenu, { read: ElementRef });
+  // The query is first read as the menu opens: read first in the tap that closes it, its setting up
+  // cost that tap 1-3 ms.
+  private menuElement?: HTMLIonMenuElement;
 
   readonly userDetails = signal<UserDetails | undefined>(undefined);
   readonly AppName = signal<string | undefined>(undefined);
@@ -183,13 +184,14 @@ export class MenuFrame implements OnInit {
   }
 
   protected menuOpened(): void {
+    this.menuElement ??= this.menu().nativeElement;
     this.entriesBuilt.set(true);
     this.backAction.menuOpened(() => this.closeMenu());
   }
 
   /** Escape is the keyboard's back action: the menu over the screen closes, as it does on back. */
   protected closeMenu(): void {
-    const menu: HTMLIonMenuElement = this.menu().nativeElement;
+    const menu: HTMLIonMenuElement = (this.menuElement ??= this.menu().nativeElement);
     // A menu still sliding in refuses to close: it closes once it is in.
     void menu.close().then(async (closed) => {
       if (!closed && !(await menu.isOpen()) && menu.classList.contains('show-menu')) {
