@@ -21,7 +21,6 @@ import { provideOfflineStart } from './core/provide-offline-start';
 import { provideRequestsAhead } from './core/requests-ahead';
 import { provideIonic } from './core/provide-ionic';
 import { provideToolkitWarmUp } from './frame/toolkit-warm-up';
-import { provideGlyphWarmUp } from './frame/glyph-warm-up';
 import { unauthorizedInterceptor } from './core/unauthorized-interceptor';
 import { isNativeShell, providePlatform } from './platform/platform-providers';
 import { PLATFORM_SETTINGS, type PlatformSettings } from './platform/platform-settings';
@@ -48,7 +47,6 @@ export const appConfig: ApplicationConfig = {
     // The frame answers the back button itself, the same way in a browser and on a phone.
     provideIonic({ hardwareBackButton: false }),
     provideToolkitWarmUp(),
-    provideGlyphWarmUp(),
     providePlatform(isNativeShell()),
     // A native shell has its files on the device already.
     provideOfflineStart(!isDevMode() && !isNativeShell()),

@@ -1,7 +1,6 @@
-import { DOCUMENT, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
-import { filter, firstValueFrom, take } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { whenIdle } from '../core/when-idle';
+import { warmUpHost } from './warm-up-host';
 
 /** A text that a signed-in screen draws in the page's font, at the size it draws it. */
 export interface WarmGlyph {
@@ -23,8 +22,8 @@ export const SIGNED_IN_GLYPHS: readonly WarmGlyph[] = [
 const idleMoment = () => firstValueFrom(whenIdle());
 
 /**
- * Lays `glyphs` out once in an idle moment, hidden and inert, out of the layout, the accessibility
- * tree and the focus order, in the page's own font, and removes them again.
+ * Lays `glyphs` out once in an idle moment, in the page's own font, hidden and inert, and removes
+ * them again.
  */
 export async function warmUpGlyphs(
   doc: Document,
@@ -32,12 +31,7 @@ export async function warmUpGlyphs(
   idle: () => Promise<void> = idleMoment,
 ): Promise<void> {
   await idle();
-  const host = doc.createElement('div');
-  host.setAttribute('aria-hidden', 'true');
-  host.inert = true;
-  host.style.cssText =
-    'position:fixed;top:0;left:0;width:1px;height:1px;overflow:hidden;visibility:hidden;' +
-    'pointer-events:none;contain:strict;white-space:nowrap';
+  const host = warmUpHost(doc);
   for (const glyph of glyphs) {
     const line = doc.createElement('span');
     line.style.fontSize = glyph.fontSize;
@@ -51,22 +45,4 @@ export async function warmUpGlyphs(
   } finally {
     host.remove();
   }
-}
-
-/** Lays out the signed-in screens' glyphs once, while the app idles in the frame. */
-export function provideGlyphWarmUp(): EnvironmentProviders {
-  return provideAppInitializer(() => {
-    const doc = inject(DOCUMENT);
-    void firstValueFrom(
-      inject(Router).events.pipe(
-        filter(
-          (event) =>
-            event instanceof NavigationEnd && !/^\/login(?:[/?#]|$)/.test(event.urlAfterRedirects),
-        ),
-        take(1),
-      ),
-    )
-      .then(() => warmUpGlyphs(doc, SIGNED_IN_GLYPHS))
-      .catch(() => undefined);
-  });
 }
