@@ -2,6 +2,8 @@ import { DOCUMENT, EnvironmentProviders, inject, provideAppInitializer } from '@
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, firstValueFrom, take } from 'rxjs';
 import { whenIdle } from '../core/when-idle';
+import { SIGNED_IN_GLYPHS, warmUpGlyphs } from './glyph-warm-up';
+import { warmUpHost } from './warm-up-host';
 
 /** One toolkit component to use once, with what it needs around or inside it to start cleanly. */
 export interface WarmUpPart {
@@ -148,12 +150,7 @@ export async function warmUpToolkit(
     if (part.alone && doc.querySelector(part.tag)) {
       continue;
     }
-    const host = doc.createElement('div');
-    host.setAttribute('aria-hidden', 'true');
-    host.inert = true;
-    host.style.cssText =
-      'position:fixed;top:0;left:0;width:1px;height:1px;overflow:hidden;visibility:hidden;' +
-      'pointer-events:none;contain:strict';
+    const host = warmUpHost(doc);
     const element = build(doc, part);
     host.append(element);
     doc.body.append(host);
@@ -165,7 +162,10 @@ export async function warmUpToolkit(
   }
 }
 
-/** Warms the signed-in screens' toolkit components up while the app idles, from its start on. */
+/**
+ * Warms the signed-in screens' toolkit components up while the app idles, from its start on, and
+ * their glyphs once the frame is shown.
+ */
 export function provideToolkitWarmUp(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const events = inject(Router).events;
@@ -184,5 +184,6 @@ export function provideToolkitWarmUp(): EnvironmentProviders {
     );
     const doc = inject(DOCUMENT);
     void warmUpToolkit(doc, SIGNED_IN_PARTS, firstIconDrawn(doc, inFrame));
+    void inFrame.then(() => warmUpGlyphs(doc, SIGNED_IN_GLYPHS));
   });
 }
