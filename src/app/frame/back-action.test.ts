@@ -233,6 +233,27 @@ describe('BackAction choosing in the menu', () => {
   );
 
   it.each([
+    ['another screen', (action: BackAction) => fromMenu(action, '/complaints')],
+    [
+      'a screen opened forward over another',
+      async (action: BackAction) => {
+        await fromMenu(action, '/complaints');
+        await router.navigateByUrl('/sessions');
+      },
+    ],
+  ])(
+    'from %s, the dashboard is navigated to at once and takes its own entry back, unheard',
+    async (_, before) => {
+      const log = await heard(before, (action) => fromMenu(action, '/dashboard'));
+      expect({ log, shown: entry(), address: location.pathname }).toEqual({
+        log: ['imperative /dashboard', 'popstate'],
+        shown: { path: '/dashboard', depth: 0, first: true },
+        address: '/dashboard',
+      });
+    },
+  );
+
+  it.each([
     [
       'another screen',
       '/sessions',
@@ -242,7 +263,7 @@ describe('BackAction choosing in the menu', () => {
     [
       'the dashboard',
       '/dashboard',
-      ['imperative /invoice', 'popstate', 'popstate', 'popstate /dashboard'],
+      ['imperative /invoice', 'imperative /dashboard', 'popstate', 'popstate'],
       { path: '/dashboard', depth: 0, first: true },
     ],
   ])(

@@ -93,14 +93,10 @@ export class BackAction {
         return;
       }
     }
-    if (
-      path !== DASHBOARD &&
-      (this.arriving || (entry && this.depth > 0 && this.path() !== path))
-    ) {
+    if (this.arriving || (entry && this.depth > 0 && this.path() !== path)) {
       await this.chooseAcross(path, entry);
       return;
     }
-    await this.arriving;
     await this.menuClosed();
     if (this.path() === path) {
       return;
@@ -121,27 +117,33 @@ export class BackAction {
 
   /**
    * From the menu over a screen above the dashboard, the chosen screen's navigation starts at the
-   * tap, while the history goes back unheard, over the menu's entry, to the entry right above the
-   * dashboard's; once both are over, that entry takes the address the router shows. A choice made
-   * before then goes the same way, after the trip already under way.
+   * tap, while the history goes back unheard, over the menu's entry, to the dashboard's entry or,
+   * for another screen, to the one right above it; once both are over, that entry takes the address
+   * the router shows. A choice made before then goes the same way, from where the trip under way
+   * ends.
    */
   private chooseAcross(path: string, entry: HistoryEntry | undefined): Promise<void> {
-    let trip = this.arriving;
+    const depth = path === DASHBOARD ? 0 : 1;
+    const delta = depth - this.depth - (entry?.handOver() ? 1 : 0);
     if (entry) {
       this.menuEntry = undefined;
       this.closeMenu = undefined;
-      const above = entry.handOver() ? 1 : 0;
-      trip = this.trips.travelUnheard(1 - this.depth - above);
     }
+    this.depth = depth;
+    const trip = this.arriving
+      ? this.arriving.then(() => this.trips.travelUnheard(delta))
+      : this.trips.travelUnheard(delta);
     const shown = this.navigation.navigateRoot(path, {
       skipLocationChange: true,
-      state: { [DEPTH]: 1 },
+      state: { [DEPTH]: depth },
     });
     const arriving: Promise<void> = Promise.allSettled([trip, shown]).then(() => {
       if (this.arriving === arriving) {
         this.arriving = undefined;
-        this.depth = 1;
-        this.location.replaceState(this.router.url, '', { ...this.view.history.state, [DEPTH]: 1 });
+        this.location.replaceState(this.router.url, '', {
+          ...this.view.history.state,
+          [DEPTH]: depth,
+        });
       }
     });
     this.arriving = arriving;
