@@ -136,6 +136,9 @@ export class BackAction {
     const shown = this.navigation.navigateRoot(path, {
       skipLocationChange: true,
       state: { [DEPTH]: depth },
+      // The dashboard slides in as the back action brings it, as when its choice went back through
+      // the history heard by the router.
+      animationDirection: path === DASHBOARD ? 'back' : undefined,
     });
     const arriving: Promise<void> = Promise.allSettled([trip, shown]).then(() => {
       if (this.arriving === arriving) {
