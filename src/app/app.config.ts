@@ -33,6 +33,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideCodeAhead(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
+    // The router hears of every move through the history but the frame's own trips.
     { provide: PlatformLocation, useExisting: TripHidingPlatformLocation },
     provideRequestsAhead(),
     // Interceptors run in the order given: the token goes on first, failures are read last, and a

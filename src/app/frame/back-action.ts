@@ -32,8 +32,8 @@ export class BackAction {
   private menuEntry: HistoryEntry | undefined;
   private closeMenu: (() => void) | undefined;
   /**
-   * The trip back to the entry above the dashboard's and the chosen screen's navigation, until that
-   * entry has taken the chosen screen's address: the history stays as it is meanwhile.
+   * A menu choice's trip back through the history and its navigation, until the entry gone to has
+   * taken the chosen screen's address: nothing else moves through the history meanwhile.
    */
   private arriving: Promise<void> | undefined;
 
