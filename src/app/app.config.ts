@@ -1,3 +1,4 @@
+import { PlatformLocation } from '@angular/common';
 import { provideHttpClient, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import {
   ApplicationConfig,
@@ -24,6 +25,7 @@ import { provideToolkitWarmUp } from './frame/toolkit-warm-up';
 import { unauthorizedInterceptor } from './core/unauthorized-interceptor';
 import { isNativeShell, providePlatform } from './platform/platform-providers';
 import { PLATFORM_SETTINGS, type PlatformSettings } from './platform/platform-settings';
+import { TripHidingPlatformLocation } from './platform/trip-hiding-platform-location';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -31,6 +33,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideCodeAhead(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
+    // The router hears of every move through the history but the frame's own trips.
+    { provide: PlatformLocation, useExisting: TripHidingPlatformLocation },
     provideRequestsAhead(),
     // Interceptors run in the order given: the token goes on first, failures are read last, and a
     // reply without a body is made a failure before that. The API is authorised by the bearer

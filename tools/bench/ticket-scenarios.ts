@@ -36,6 +36,9 @@ const SIGNS = {
 /** The floor page of the ticket scenarios, copied beside the built app. */
 export const TICKET_FLOOR = 'tickets-floor.html';
 
+/** The menu entry that the app goes to before the timed tap on "Tickets", in the runs from it. */
+const OTHER_SCREEN = { entry: 'Sessions', path: '**/sessions' };
+
 export interface TicketRunResult {
   /** From the tap on the menu's "Tickets" until a line of the newest ticket shows. */
   listMs: number;
@@ -172,12 +175,15 @@ function instrumentTickets(signs: typeof SIGNS): void {
  * The two ticket scenarios in one fresh context (empty cache) under `throttling`, for the app
  * (signed in through its login screen, the list opened from the side menu, the form by "Raise
  * Ticket") or for the floor page (handed a token). Each tap happens once the screen has come to
- * rest and the network is quiet, as a subscriber's would.
+ * rest and the network is quiet, as a subscriber's would. With `fromOtherScreen`, the app first
+ * goes to another screen through the menu and the run ends once the list shows: its list figures
+ * are those of the tap made there.
  */
 export async function measureTickets(
   browser: Browser,
   target: { kind: 'app'; url: string } | { kind: 'floor'; url: string; token: string },
   throttling: Throttling,
+  fromOtherScreen = false,
 ): Promise<TicketRunResult> {
   const context = await phoneContext(browser);
   try {
@@ -198,11 +204,23 @@ export async function measureTickets(
       await signInThroughApp(page, target.url, TICKET_USER);
       await page.waitForURL('**/dashboard', { timeout: MARK_TIMEOUT_MS });
       await rested();
-      await page
-        .locator('.ion-page:not(.ion-page-hidden)')
-        .getByRole('button', { name: 'Menu' })
-        .click();
-      ticketsEntry = page.locator('ion-menu').getByRole('link', { name: 'Tickets', exact: true });
+      const openMenu = () =>
+        page
+          .locator('.ion-page:not(.ion-page-hidden)')
+          .getByRole('button', { name: 'Menu' })
+          .click();
+      const entry = (name: string) =>
+        page.locator('ion-menu').getByRole('link', { name, exact: true });
+      if (fromOtherScreen) {
+        await openMenu();
+        await entry(OTHER_SCREEN.entry).waitFor();
+        await rested();
+        await entry(OTHER_SCREEN.entry).click();
+        await page.waitForURL(OTHER_SCREEN.path, { timeout: MARK_TIMEOUT_MS });
+        await rested();
+      }
+      await openMenu();
+      ticketsEntry = entry('Tickets');
       await ticketsEntry.waitFor();
     } else {
       await page.goto(`${target.url}#token=${encodeURIComponent(target.token)}`);
@@ -214,6 +232,16 @@ export async function measureTickets(
     await ticketsEntry.click();
     await listShown;
     await rested();
+    const listTap = at('tickets-tap');
+    const afterListTap = await requestedBetween(page, listTap, at('list-shown') + 1);
+    if (fromOtherScreen) {
+      return {
+        listMs: at('list-shown') - listTap,
+        afterListTap,
+        subTypesMs: NaN,
+        afterTypeChoice: [],
+      };
+    }
 
     await page.getByRole('link', { name: 'Raise Ticket', exact: true }).click();
     const subTypesReady = reached('sub-types-ready');
@@ -236,12 +264,11 @@ export async function measureTickets(
     }
     await subTypesReady;
 
-    const listTap = at('tickets-tap');
     const typeChoice = at('type-chosen');
     return {
       listMs: at('list-shown') - listTap,
       subTypesMs: at('sub-types-ready') - typeChoice,
-      afterListTap: await requestedBetween(page, listTap, at('list-shown') + 1),
+      afterListTap,
       afterTypeChoice: await requestedBetween(page, typeChoice),
     };
   } finally {
@@ -253,6 +280,8 @@ export interface TicketFigures {
   profile: Throttling;
   app: TicketRunResult[];
   floor: TicketRunResult[];
+  /** The app's runs whose tap on "Tickets" came from another screen, one beside each `app` run. */
+  appFromOtherScreen: TicketRunResult[];
 }
 
 export async function measureTicketRuns(
@@ -262,35 +291,59 @@ export async function measureTicketRuns(
   runs: number,
 ): Promise<TicketFigures> {
   const url = `${origin}/${TICKET_FLOOR}`;
+  const app = { kind: 'app' as const, url: `${origin}/login` };
   const runsOf = await appAndFloorRuns(
     runs,
-    () => measureTickets(browser, { kind: 'app', url: `${origin}/login` }, throttling),
-    async () =>
-      measureTickets(
+    async () => ({
+      direct: await measureTickets(browser, app, throttling),
+      fromOtherScreen: await measureTickets(browser, app, throttling, true),
+    }),
+    async () => {
+      const run = await measureTickets(
         browser,
         { kind: 'floor', url, token: await signInToken(origin, TICKET_USER) },
         throttling,
-      ),
+      );
+      // The floor page has no screens to come from: its tap is the same from anywhere.
+      return { direct: run, fromOtherScreen: run };
+    },
   );
-  return { profile: throttling, ...runsOf };
+  return {
+    profile: throttling,
+    app: runsOf.app.map((run) => run.direct),
+    floor: runsOf.floor.map((run) => run.direct),
+    appFromOtherScreen: runsOf.app.map((run) => run.fromOtherScreen),
+  };
 }
 
 /** The two scenarios beside the floor, and what the app's median runs requested after each. */
-export function ticketReport({ profile, app, floor }: TicketFigures, runs: number): string {
+export function ticketReport(
+  { profile, app, floor, appFromOtherScreen }: TicketFigures,
+  runs: number,
+): string {
   const row = (label: string, value: (run: TicketRunResult) => number, aimed = false) =>
     floorRow(label, { app, floor }, value, aimed ? aimRatio(profile) : undefined);
   const listRun = medianBy(app, (run) => run.listMs);
+  const fromOtherRun = medianBy(appFromOtherScreen, (run) => run.listMs);
   const subTypesRun = medianBy(app, (run) => run.subTypesMs);
   return [
     table(
       ['median of ' + runs + ' (min-max)', 'app', 'floor', 'app/floor', 'aim', ''],
       [
         row("Ticket list shown after the tap on the menu's Tickets", (run) => run.listMs, true),
+        floorRow(
+          `Ticket list shown after the tap on the menu's Tickets, from ${OTHER_SCREEN.entry}`,
+          { app: appFromOtherScreen, floor },
+          (run) => run.listMs,
+          aimRatio(profile),
+        ),
         row('Sub types ready after the choice of a type', (run) => run.subTypesMs),
       ],
     ),
     `\nRequested after the tap on "Tickets", in the app's median run (ms from the tap, then the path):`,
     `  ${requestList(listRun.afterListTap)}; list shown at +${Math.round(listRun.listMs)}`,
+    `Requested after the tap on "Tickets" from ${OTHER_SCREEN.entry}, in the app's median run:`,
+    `  ${requestList(fromOtherRun.afterListTap)}; list shown at +${Math.round(fromOtherRun.listMs)}`,
     `Requested after the choice of a type, in the app's median run:`,
     `  ${requestList(subTypesRun.afterTypeChoice)}; ready at +${Math.round(subTypesRun.subTypesMs)}`,
   ].join('\n');

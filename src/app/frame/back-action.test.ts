@@ -1,10 +1,17 @@
-import { BrowserPlatformLocation, PlatformLocation } from '@angular/common';
+import { PlatformLocation } from '@angular/common';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, NavigationSkipped, provideRouter, Router } from '@angular/router';
+import {
+  NavigationEnd,
+  NavigationSkipped,
+  NavigationStart,
+  provideRouter,
+  Router,
+} from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackButton } from '../platform/back-button';
+import { TripHidingPlatformLocation } from '../platform/trip-hiding-platform-location';
 import { BackAction } from './back-action';
 import { FakeBackButton } from '../../test/frame-fakes';
 
@@ -91,11 +98,12 @@ describe('BackAction choosing in the menu', () => {
     TestBed.configureTestingModule({
       providers: [
         // The router and the back action share the page's own history, as in the app.
-        { provide: PlatformLocation, useClass: BrowserPlatformLocation },
+        { provide: PlatformLocation, useExisting: TripHidingPlatformLocation },
         provideRouter([
           { path: 'dashboard', component: AnyScreen },
           { path: 'complaints', component: AnyScreen },
           { path: 'invoice', component: AnyScreen },
+          { path: 'sessions', component: AnyScreen },
         ]),
         BackAction,
         { provide: BackButton, useValue: new FakeBackButton() },
@@ -153,6 +161,143 @@ describe('BackAction choosing in the menu', () => {
     expect({ shown, beneath: entry() }).toEqual({
       shown: { path: paths.at(-1), depth: 1, first: false, wentBack },
       beneath: { path: '/dashboard', depth: 0, first: true },
+    });
+  });
+
+  /** Opens the menu over the screen and chooses `path` in it. */
+  const fromMenu = (action: BackAction, path: string) => {
+    action.menuOpened(() => undefined);
+    return action.choose(path);
+  };
+
+  /**
+   * From the dashboard, the frame's first entry: `before` takes the frame somewhere, then what the
+   * router was asked to navigate to (and by what) and the page's popstates while `act` ran.
+   */
+  async function heard(
+    before: (action: BackAction) => Promise<unknown>,
+    act: (action: BackAction) => Promise<unknown>,
+  ): Promise<string[]> {
+    const action = TestBed.inject(BackAction);
+    router.initialNavigation();
+    await router.navigateByUrl('/dashboard', { replaceUrl: true });
+    history.replaceState({ ...history.state, first: true }, '');
+    await before(action);
+    const log: string[] = [];
+    const popped = () => log.push('popstate');
+    addEventListener('popstate', popped, { capture: true });
+    const starts = router.events
+      .pipe(filter((event) => event instanceof NavigationStart))
+      .subscribe((event) => log.push(`${event.navigationTrigger} ${event.url}`));
+    await act(action);
+    // The router answers a popstate a task later.
+    await new Promise((resolve) => setTimeout(resolve));
+    starts.unsubscribe();
+    removeEventListener('popstate', popped, { capture: true });
+    return log;
+  }
+
+  it.each([
+    ['from the dashboard', async () => undefined, ['imperative /invoice']],
+    [
+      'from another screen',
+      (action: BackAction) => fromMenu(action, '/complaints'),
+      ['imperative /invoice', 'popstate'],
+    ],
+    [
+      'from a screen reached by Back',
+      async (action: BackAction) => {
+        await fromMenu(action, '/complaints');
+        await router.navigateByUrl('/sessions');
+        await goBack();
+      },
+      ['imperative /invoice', 'popstate'],
+    ],
+    [
+      'from a screen opened forward over another',
+      async (action: BackAction) => {
+        await fromMenu(action, '/complaints');
+        await router.navigateByUrl('/sessions');
+      },
+      ['imperative /invoice', 'popstate'],
+    ],
+  ])(
+    '%s, the chosen screen is navigated to at once, the router hears no trip, and Back goes to the dashboard',
+    async (_, before, expected) => {
+      expect(await heard(before, (action) => fromMenu(action, '/invoice'))).toEqual(expected);
+      expect(entry()).toEqual({ path: '/invoice', depth: 1, first: false });
+      expect(location.pathname).toBe('/invoice');
+      await goBack();
+      expect(entry()).toEqual({ path: '/dashboard', depth: 0, first: true });
+    },
+  );
+
+  it.each([
+    ['another screen', (action: BackAction) => fromMenu(action, '/complaints')],
+    [
+      'a screen opened forward over another',
+      async (action: BackAction) => {
+        await fromMenu(action, '/complaints');
+        await router.navigateByUrl('/sessions');
+      },
+    ],
+  ])(
+    'from %s, the dashboard is navigated to at once and takes its own entry back, unheard',
+    async (_, before) => {
+      const log = await heard(before, (action) => fromMenu(action, '/dashboard'));
+      expect({ log, shown: entry(), address: location.pathname }).toEqual({
+        log: ['imperative /dashboard', 'popstate'],
+        shown: { path: '/dashboard', depth: 0, first: true },
+        address: '/dashboard',
+      });
+    },
+  );
+
+  it.each([
+    [
+      'another screen',
+      '/sessions',
+      ['imperative /invoice', 'imperative /sessions', 'popstate'],
+      { path: '/sessions', depth: 1, first: false },
+    ],
+    [
+      'the dashboard',
+      '/dashboard',
+      ['imperative /invoice', 'imperative /dashboard', 'popstate', 'popstate'],
+      { path: '/dashboard', depth: 0, first: true },
+    ],
+  ])(
+    'a second tap during the trip, on %s, is what stays shown',
+    async (_, second, expected, shown) => {
+      const log = await heard(
+        (action) => fromMenu(action, '/complaints'),
+        (action) => Promise.all([fromMenu(action, '/invoice'), action.choose(second)]),
+      );
+      expect({ log, shown: entry(), address: location.pathname }).toEqual({
+        log: expected,
+        shown,
+        address: shown.path,
+      });
+    },
+  );
+
+  it('a menu opened during the trip adds its entry once the trip is over, and Back closes it', async () => {
+    let closed = 0;
+    await heard(
+      (action) => fromMenu(action, '/complaints'),
+      async (action) => {
+        const chosen = fromMenu(action, '/invoice');
+        action.menuOpened(() => closed++);
+        await chosen;
+      },
+    );
+    await new Promise((resolve) => {
+      addEventListener('popstate', () => setTimeout(resolve), { once: true });
+      history.back();
+    });
+    expect({ closed, shown: entry() }).toEqual({
+      closed: 1,
+      shown: { path: '/invoice', depth: 1, first: false },
     });
   });
 

@@ -1,9 +1,11 @@
+import { Location } from '@angular/common';
 import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 import { NavigationEnd, NavigationSkipped, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 import { BackButton } from '../platform/back-button';
 import { HistoryEntry, openHistoryEntry } from '../platform/history-entry';
+import { TripHidingPlatformLocation } from '../platform/trip-hiding-platform-location';
 
 const DASHBOARD = '/dashboard';
 // How many entries of the page history lie between this one and the frame's first, the dashboard
@@ -21,12 +23,19 @@ export class BackAction {
   private readonly router = inject(Router);
   private readonly navigation = inject(NavController);
   private readonly backButton = inject(BackButton);
+  private readonly location = inject(Location);
+  private readonly trips = inject(TripHidingPlatformLocation);
   private readonly view = inject(DOCUMENT).defaultView!;
 
   private depth = 0;
   private counted = false;
   private menuEntry: HistoryEntry | undefined;
   private closeMenu: (() => void) | undefined;
+  /**
+   * A menu choice's trip back through the history and its navigation, until the entry gone to has
+   * taken the chosen screen's address: nothing else moves through the history meanwhile.
+   */
+  private arriving: Promise<void> | undefined;
 
   constructor() {
     const counting = this.router.events
@@ -42,10 +51,20 @@ export class BackAction {
   /** The menu came over the screen: the back action closes it with `close`. */
   menuOpened(close: () => void): void {
     this.closeMenu = close;
-    this.menuEntry = openHistoryEntry(this.view, () => {
-      this.menuEntry = undefined;
-      close();
-    });
+    const open = () => {
+      if (this.closeMenu === close) {
+        this.menuEntry = openHistoryEntry(this.view, () => {
+          this.menuEntry = undefined;
+          close();
+        });
+      }
+    };
+    // An entry added during a trip through the history would change where the trip ends.
+    if (this.arriving) {
+      void this.arriving.then(open);
+    } else {
+      open();
+    }
   }
 
   menuClosed(): Promise<void> {
@@ -74,6 +93,10 @@ export class BackAction {
         return;
       }
     }
+    if (this.arriving || (entry && this.depth > 0 && this.path() !== path)) {
+      await this.chooseAcross(path, entry);
+      return;
+    }
     await this.menuClosed();
     if (this.path() === path) {
       return;
@@ -90,6 +113,44 @@ export class BackAction {
       await this.navigation.navigateRoot(DASHBOARD, { replaceUrl: true });
     }
     await this.navigation.navigateRoot(path, { replaceUrl: this.depth > 0 || path === DASHBOARD });
+  }
+
+  /**
+   * From the menu over a screen above the dashboard, the chosen screen's navigation starts at the
+   * tap, while the history goes back unheard, over the menu's entry, to the dashboard's entry or,
+   * for another screen, to the one right above it; once both are over, that entry takes the address
+   * the router shows. A choice made before then goes the same way, from where the trip under way
+   * ends.
+   */
+  private chooseAcross(path: string, entry: HistoryEntry | undefined): Promise<void> {
+    const depth = path === DASHBOARD ? 0 : 1;
+    const delta = depth - this.depth - (entry?.handOver() ? 1 : 0);
+    if (entry) {
+      this.menuEntry = undefined;
+      this.closeMenu = undefined;
+    }
+    this.depth = depth;
+    const trip = this.arriving
+      ? this.arriving.then(() => this.trips.travelUnheard(delta))
+      : this.trips.travelUnheard(delta);
+    const shown = this.navigation.navigateRoot(path, {
+      skipLocationChange: true,
+      state: { [DEPTH]: depth },
+      // The dashboard slides in as the back action brings it, as when its choice went back through
+      // the history heard by the router.
+      animationDirection: path === DASHBOARD ? 'back' : undefined,
+    });
+    const arriving: Promise<void> = Promise.allSettled([trip, shown]).then(() => {
+      if (this.arriving === arriving) {
+        this.arriving = undefined;
+        this.location.replaceState(this.router.url, '', {
+          ...this.view.history.state,
+          [DEPTH]: depth,
+        });
+      }
+    });
+    this.arriving = arriving;
+    return Promise.all([arriving, shown]).then(() => undefined);
   }
 
   /** The device's back button, where the shell hands it to the app rather than to the history. */
