@@ -11,9 +11,10 @@ import {
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { displayText, isSet } from '../core/reply-rules';
+import { isSet, text } from '../core/reply-rules';
 import { whenIdle } from '../core/when-idle';
 import { prepareMarkupSanitizer, sanitizeMarkup } from '../platform/markup-sanitizer';
+import { GatewayLabel } from './gateway-label';
 import { PaymentGateway } from './payment-gateway';
 
 // The paying screens' code loads while the app idles, so the sanitiser is ready before the first
@@ -22,15 +23,13 @@ whenIdle().subscribe(prepareMarkupSanitizer);
 
 /**
  * The single choice of the gateways that the account may pay through, with the error text that
- * stands until one is chosen. The labels are the server's markup. Angular's sanitiser alone lets
- * through every address scheme but `javascript:` in a link, and any address in `srcset`, so
- * DOMPurify first keeps only web, mail and image addresses; Angular's pass after it still drops
- * style sheets, inline styles and forms, which DOMPurify would keep. The items
- * stand in the radio group itself, not in a list, whose items may only be list items.
+ * stands until one is chosen. The labels are the server's markup, sanitised once by
+ * `sanitizeMarkup` and written as it leaves them (`GatewayLabel`). The items stand in the radio
+ * group itself, not in a list, whose items may only be list items.
  */
 @Component({
   selector: 'app-payment-gateway-list',
-  imports: [IonItem, IonRadioGroup, IonRadio],
+  imports: [IonItem, IonRadioGroup, IonRadio, GatewayLabel],
   templateUrl: './payment-gateway-list.html',
   styleUrl: './payment-gateway-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,7 +55,7 @@ export class PaymentGatewayList {
   protected readonly labels = computed(() =>
     this.items().map((gateway) => {
       const label = gateway?.label;
-      return typeof label === 'string' ? sanitizeMarkup(label) : displayText(label);
+      return sanitizeMarkup(typeof label === 'string' ? label : text(label));
     }),
   );
   protected readonly chosen = computed(() => {
