@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { instrumentPage, MARK_BINDING, type Mark } from './instrument.ts';
 import { applyThrottling, phoneContext, type Throttling } from './measure.ts';
-import { againstAim, ranged, spread, table, times } from './report.ts';
+import { againstAim, ranged, spread, table, times, type Spread } from './report.ts';
 
 const MARK_TIMEOUT_MS = 60_000;
 const WORKER_TIMEOUT_MS = 60_000;
@@ -32,6 +32,12 @@ export interface RepeatVisit {
   tappableMs: number;
   /** The page's first byte: what its service worker or the HTTP cache took to answer. */
   firstByteMs: number;
+  /**
+   * From the page's request to its first byte: the service worker's fetch handler for the app,
+   * the HTTP cache's lookup and revalidation for the floor; the rest of the first byte is the
+   * browser's own start of the navigation.
+   */
+  answerMs: number;
 }
 
 /**
@@ -86,12 +92,15 @@ export async function measureRepeatVisit(
     }
     await first.page.close();
     const second = await visit();
-    const firstByteMs = await second.page.evaluate(
-      () =>
-        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
-          ?.responseStart ?? NaN,
-    );
-    return { tappableMs: second.at, firstByteMs };
+    const { firstByteMs, answerMs } = await second.page.evaluate(() => {
+      const entry = performance.getEntriesByType('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
+      return {
+        firstByteMs: entry?.responseStart ?? NaN,
+        answerMs: entry ? entry.responseStart - entry.fetchStart : NaN,
+      };
+    });
+    return { tappableMs: second.at, firstByteMs, answerMs };
   } finally {
     await context.close();
   }
@@ -103,6 +112,8 @@ export interface RepeatVisitFigures {
   floor: number[];
   appFirstByte: number[];
   floorFirstByte: number[];
+  appAnswer: number[];
+  floorAnswer: number[];
 }
 
 export async function measureRepeatVisits(
@@ -118,6 +129,8 @@ export async function measureRepeatVisits(
     floor: [],
     appFirstByte: [],
     floorFirstByte: [],
+    appAnswer: [],
+    floorAnswer: [],
   };
   for (let run = 0; run < runs; run++) {
     const app = await measureRepeatVisit(browser, pages.app, accountName, profile, true);
@@ -126,6 +139,8 @@ export async function measureRepeatVisits(
     figures.floor.push(floor.tappableMs);
     figures.appFirstByte.push(app.firstByteMs);
     figures.floorFirstByte.push(floor.firstByteMs);
+    figures.appAnswer.push(app.answerMs);
+    figures.floorAnswer.push(floor.answerMs);
   }
   return figures;
 }
@@ -136,6 +151,19 @@ export function repeatVisitReport(figures: RepeatVisitFigures, runs: number): st
   const ratio = app.median / floor.median;
   const appFirstByte = spread(figures.appFirstByte);
   const floorFirstByte = spread(figures.floorFirstByte);
+  const appAnswer = spread(figures.appAnswer);
+  const floorAnswer = spread(figures.floorAnswer);
+  // What the page itself costs once its first byte is in: its parse, its scripts and its styles.
+  const appOwn = spread(figures.app.map((value, run) => value - figures.appFirstByte[run]));
+  const floorOwn = spread(figures.floor.map((value, run) => value - figures.floorFirstByte[run]));
+  const compared = (label: string, ofApp: Spread, ofFloor: Spread) => [
+    label,
+    ranged(ofApp),
+    ranged(ofFloor),
+    times(ofApp.median / ofFloor.median),
+    '',
+    '',
+  ];
   return table(
     ['median of ' + runs + ' (min-max)', 'app', 'floor', 'app/floor', 'aim', ''],
     [
@@ -145,14 +173,9 @@ export function repeatVisitReport(figures: RepeatVisitFigures, runs: number): st
         ranged(floor),
         ...againstAim(ratio, REPEAT_VISIT_AIM),
       ],
-      [
-        "the page's first byte",
-        ranged(appFirstByte),
-        ranged(floorFirstByte),
-        times(appFirstByte.median / floorFirstByte.median),
-        '',
-        '',
-      ],
+      compared("the page's first byte", appFirstByte, floorFirstByte),
+      compared('of that, from its request', appAnswer, floorAnswer),
+      compared('from the first byte to "Sign In" tappable', appOwn, floorOwn),
     ],
   );
 }
