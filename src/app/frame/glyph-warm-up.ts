@@ -1,5 +1,3 @@
-import { firstValueFrom } from 'rxjs';
-import { whenIdle } from '../core/when-idle';
 import { warmUpHost } from './warm-up-host';
 
 /** A text that a signed-in screen draws in the page's font, at the size it draws it. */
@@ -19,16 +17,14 @@ export const SIGNED_IN_GLYPHS: readonly WarmGlyph[] = [
   { text: '₹', fontSize: '1rem' },
 ];
 
-const idleMoment = () => firstValueFrom(whenIdle());
-
 /**
- * Lays `glyphs` out once in an idle moment, in the page's own font, hidden and inert, and removes
- * them again.
+ * Lays `glyphs` out once, at the moment `idle` gives, in the page's own font, hidden and inert,
+ * and removes them again.
  */
 export async function warmUpGlyphs(
   doc: Document,
   glyphs: readonly WarmGlyph[],
-  idle: () => Promise<void> = idleMoment,
+  idle: () => Promise<void>,
 ): Promise<void> {
   await idle();
   const host = warmUpHost(doc);

@@ -184,6 +184,6 @@ export function provideToolkitWarmUp(): EnvironmentProviders {
     );
     const doc = inject(DOCUMENT);
     void warmUpToolkit(doc, SIGNED_IN_PARTS, firstIconDrawn(doc, inFrame));
-    void inFrame.then(() => warmUpGlyphs(doc, SIGNED_IN_GLYPHS));
+    void inFrame.then(() => warmUpGlyphs(doc, SIGNED_IN_GLYPHS, idleMoment));
   });
 }
