@@ -34,7 +34,8 @@ import {
 import { contributors, fileSize, readMetafile, total, type FileSize } from './bench/sizes.ts';
 
 const RUNS = 5;
-const WATCHDOG_MS = 10 * 60_000;
+// A whole run takes about ten minutes on a quiet machine; the watchdog only stops one that hangs.
+const WATCHDOG_MS = 25 * 60_000;
 const BUDGET = {
   loginScreenBrotliBytes: 120_000,
   // The login screen comes in the first HTML: it may take half as long again as the floor page.
