@@ -269,10 +269,6 @@ async function resources(page: Page): Promise<(LoadedResource & { startMs: numbe
   });
 }
 
-/**
- * Opens `url` in a fresh context (empty cache) under `throttling`, waits until "Sign In" can be
- * tapped and the network is quiet, signs in as demo/demo and waits for the account to show.
- */
 /** A device language, and the texts of the login form that it shows. */
 export interface DeviceLanguage {
   locale: string;
@@ -288,6 +284,10 @@ export const ENGLISH: DeviceLanguage = {
   signIn: 'Sign In',
 };
 
+/**
+ * Opens `url` in a fresh context (empty cache) under `throttling`, waits until "Sign In" can be
+ * tapped and the network is quiet, signs in as demo/demo and waits for the account to show.
+ */
 export async function measureSignIn(
   browser: Browser,
   url: string,
