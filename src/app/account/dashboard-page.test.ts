@@ -1,9 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { clearTranslations } from '@angular/localize';
 import { NavController } from '@ionic/angular/nav-controller';
 import { calendar, card } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
+import { loadLanguage } from '../core/translations';
 import { TEST_API_URL as API } from '../../test/test-settings';
 import { DashboardPage } from './dashboard-page';
 import { provideTestApi } from '../../test/test-api';
@@ -350,5 +352,30 @@ describe('DashboardPage', () => {
 
     expect(refresher.complete).toHaveBeenCalledOnce();
     expect(textOf('.who h2')).toEqual(['Asha Verma']);
+  });
+});
+
+describe('DashboardPage in the language of the start', () => {
+  afterEach(() => clearTranslations());
+
+  it('draws its fixed texts, headings, labels and picture name, in that language', async () => {
+    await loadLanguage('hi');
+    TestBed.configureTestingModule({ providers: [...provideTestApi()] });
+    const fixture = TestBed.createComponent(DashboardPage);
+    fixture.detectChanges();
+    TestBed.inject(HttpTestingController)
+      .expectOne({ method: 'GET', url: ACCOUNTS })
+      .flush({ status: 200, user_details: demo });
+    await fixture.whenStable();
+
+    const element = fixture.nativeElement as HTMLElement;
+    const texts = (selector: string) =>
+      [...element.querySelectorAll(selector)].map((e) => e.textContent);
+    expect(texts('.plan > p')).toEqual(['प्लान']);
+    expect(texts('.figures h3').slice(0, 2)).toEqual(['समाप्ति तिथि', 'कुल चालान राशि']);
+    expect(texts('.plan ion-button')).toEqual([' नवीनीकरण ', ' बकाया चुकाएँ ']);
+    expect(texts('.limit h3')).toEqual(['दैनिक कुल FUP सीमा', 'दैनिक समय सीमा']);
+    expect(element.querySelector('.picture img')?.getAttribute('alt')).toBe('प्रोफ़ाइल चित्र');
+    expect(element.querySelector('.carousel')?.getAttribute('aria-label')).toBe('भत्ते');
   });
 });

@@ -70,6 +70,21 @@ export class DashboardPage implements OnInit, ViewWillEnter {
   private readonly onlineReload = reloadWhenOnline(() => this.getCounList());
 
   protected readonly icons = FIGURE_ICONS;
+  /**
+   * The fixed texts, read once as the screen is made: marked for translation in the template, each
+   * was parsed into the view's structure within the task that first draws the account.
+   */
+  protected readonly texts = {
+    picture: $localize`Profile picture`,
+    allowances: $localize`Allowances`,
+    plan: $localize`Plan`,
+    expiryDate: $localize`Expiry Date`,
+    totalInvoiceAmount: $localize`Total Invoice Amount`,
+    renewal: $localize` Renewal `,
+    payDue: $localize` Pay Due `,
+    dailyTotalFupLimit: $localize`Daily Total FUP Limit`,
+    dailyTimeLimit: $localize`Daily Time Limit`,
+  };
 
   protected readonly userDetails = signal<UserDetails | undefined>(undefined);
   /**
