@@ -34,9 +34,9 @@ const SIGN_IN_TEXT_FONTS: readonly Omit<WarmGlyph, 'text'>[] = [
 /**
  * The texts that a sign-in first draws, one line for each size and weight that the login screen
  * does not draw. The browser sets the page's font up for each size and weight the first time it
- * lays a text out in it, and searches the system's fonts for any glyph that font lacks: about
- * 10-15 ms at 4x CPU in all, inside the task that first draws the account. A line holds one of the
- * dashboard's headings in the start's language, and digits, as the figures have.
+ * lays a text out in it, and searches the system's fonts for any glyph that font lacks: 25-33 ms
+ * of layout at 4x CPU under the profiler, inside the task that first draws the account. A line
+ * holds one of the dashboard's headings in the start's language, and digits, as the figures have.
  */
 export function signInTexts(): WarmGlyph[] {
   const text = `${$localize`Expiry Date`} 0123456789`;
