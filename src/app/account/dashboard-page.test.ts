@@ -1,11 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { clearTranslations } from '@angular/localize';
 import { NavController } from '@ionic/angular/nav-controller';
 import { calendar, card } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetails } from '../core/api-response';
+import { loadLanguage } from '../core/translations';
 import { TEST_API_URL as API } from '../../test/test-settings';
-import { DashboardPage } from './dashboard-page';
+import { DashboardPage, textAround } from './dashboard-page';
 import { provideTestApi } from '../../test/test-api';
 
 const ACCOUNTS = API + 'accounts';
@@ -350,5 +352,46 @@ describe('DashboardPage', () => {
 
     expect(refresher.complete).toHaveBeenCalledOnce();
     expect(textOf('.who h2')).toEqual(['Asha Verma']);
+  });
+});
+
+describe('DashboardPage in the language of the start', () => {
+  afterEach(() => clearTranslations());
+
+  it('draws its fixed texts, headings, labels and picture name, in that language', async () => {
+    await loadLanguage('hi');
+    TestBed.configureTestingModule({ providers: [...provideTestApi()] });
+    const fixture = TestBed.createComponent(DashboardPage);
+    fixture.detectChanges();
+    TestBed.inject(HttpTestingController)
+      .expectOne({ method: 'GET', url: ACCOUNTS })
+      .flush({ status: 200, user_details: demo });
+    await fixture.whenStable();
+
+    const element = fixture.nativeElement as HTMLElement;
+    const texts = (selector: string) =>
+      [...element.querySelectorAll(selector)].map((e) => e.textContent);
+    expect([...element.querySelectorAll('.status p')].map((p) => p.textContent?.trim())).toEqual([
+      'खाते की स्थिति : Active',
+      'ऑनलाइन स्थिति : Online',
+    ]);
+    expect(texts('.status span')).toEqual(['Active', 'Online']);
+    expect(texts('.plan > p')).toEqual(['प्लान']);
+    expect(texts('.figures h3').slice(0, 2)).toEqual(['समाप्ति तिथि', 'कुल चालान राशि']);
+    expect(texts('.plan ion-button')).toEqual([' नवीनीकरण ', ' बकाया चुकाएँ ']);
+    expect(texts('.limit h3')).toEqual(['दैनिक कुल FUP सीमा', 'दैनिक समय सीमा']);
+    expect(element.querySelector('.picture img')?.getAttribute('alt')).toBe('प्रोफ़ाइल चित्र');
+    expect(element.querySelector('.carousel')?.getAttribute('aria-label')).toBe('भत्ते');
+  });
+});
+
+describe('textAround', () => {
+  it.each([
+    ['after its label', 'Status : \uE000\uE001\uE002', ['Status : ', 'Active', '']],
+    ['before its label', '\uE000\uE001\uE002 : Status', ['', 'Active', ' : Status']],
+    ['with text of its own', 'Status \uE000(\uE001)\uE002.', ['Status ', '(Active)', '.']],
+  ])('cuts a line with its coloured part %s', (_case, line, [before, inside, after]) => {
+    const around = textAround(line);
+    expect([around.before, around.inside('Active'), around.after]).toEqual([before, inside, after]);
   });
 });

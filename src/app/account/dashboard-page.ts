@@ -38,6 +38,11 @@ const FIGURE_ICONS = {
   card: iconShape(card),
 };
 
+/** Where a translated line holds its coloured part and, inside it, the value the screen fills in. */
+const SPAN_START = '\uE000';
+const VALUE = '\uE001';
+const SPAN_END = '\uE002';
+
 /** What the refresher control offers the handler: ending its spinner. */
 export interface Refresher {
   complete(): unknown;
@@ -70,6 +75,27 @@ export class DashboardPage implements OnInit, ViewWillEnter {
   private readonly onlineReload = reloadWhenOnline(() => this.getCounList());
 
   protected readonly icons = FIGURE_ICONS;
+  /**
+   * The fixed texts, read once as the screen is made: marked for translation in the template, each
+   * was parsed into the view's structure within the task that first draws the account.
+   */
+  protected readonly texts = {
+    picture: $localize`Profile picture`,
+    allowances: $localize`Allowances`,
+    plan: $localize`Plan`,
+    expiryDate: $localize`Expiry Date`,
+    totalInvoiceAmount: $localize`Total Invoice Amount`,
+    renewal: $localize` Renewal `,
+    payDue: $localize` Pay Due `,
+    dailyTotalFupLimit: $localize`Daily Total FUP Limit`,
+    dailyTimeLimit: $localize`Daily Time Limit`,
+    acStatus: textAround(
+      $localize` Ac Status : ${SPAN_START}:START_TAG_SPAN:${VALUE}:INTERPOLATION:${SPAN_END}:CLOSE_TAG_SPAN:`,
+    ),
+    onlineStatus: textAround(
+      $localize` Online Status : ${SPAN_START}:START_TAG_SPAN:${VALUE}:INTERPOLATION:${SPAN_END}:CLOSE_TAG_SPAN:`,
+    ),
+  };
 
   protected readonly userDetails = signal<UserDetails | undefined>(undefined);
   /**
@@ -174,6 +200,25 @@ export class DashboardPage implements OnInit, ViewWillEnter {
         error: () => undefined,
       });
   }
+}
+
+/** A line's texts around its coloured part, and that part around the value the screen fills in. */
+export interface TextAround {
+  before: string;
+  inside: (value: string) => string;
+  after: string;
+}
+
+/** Cuts a translated line at its marks, wherever the language puts its coloured part. */
+export function textAround(line: string): TextAround {
+  const start = line.indexOf(SPAN_START);
+  const end = line.indexOf(SPAN_END);
+  const [valueBefore, valueAfter] = line.slice(start + 1, end).split(VALUE);
+  return {
+    before: line.slice(0, start),
+    inside: (value) => valueBefore + value + valueAfter,
+    after: line.slice(end + 1),
+  };
 }
 
 /** The pieces of one line of the screen, joined by single blanks. */

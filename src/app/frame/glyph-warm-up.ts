@@ -1,9 +1,10 @@
 import { warmUpHost } from './warm-up-host';
 
-/** A text that a signed-in screen draws in the page's font, at the size it draws it. */
+/** A text that a signed-in screen draws in the page's font, at the size and weight it draws it. */
 export interface WarmGlyph {
   text: string;
   fontSize: string;
+  fontWeight?: string;
 }
 
 /**
@@ -16,6 +17,31 @@ export const SIGNED_IN_GLYPHS: readonly WarmGlyph[] = [
   { text: '₹', fontSize: '1.25rem' },
   { text: '₹', fontSize: '1rem' },
 ];
+
+/** The sizes and weights of the account's texts on the dashboard, and of the menu beside it. */
+const SIGN_IN_TEXT_FONTS: readonly Omit<WarmGlyph, 'text'>[] = [
+  { fontSize: '1.5rem', fontWeight: '500' },
+  { fontSize: '1.5rem', fontWeight: '400' },
+  { fontSize: '0.875rem', fontWeight: '400' },
+  { fontSize: '0.875rem', fontWeight: '500' },
+  { fontSize: '0.8rem', fontWeight: '400' },
+  { fontSize: '0.9rem', fontWeight: '400' },
+  { fontSize: '1.1rem', fontWeight: '500' },
+  { fontSize: '0.85rem', fontWeight: '400' },
+  { fontSize: '0.85rem', fontWeight: '700' },
+];
+
+/**
+ * The texts that a sign-in first draws, one line for each size and weight that the login screen
+ * does not draw. The browser sets the page's font up for each size and weight the first time it
+ * lays a text out in it, and searches the system's fonts for any glyph that font lacks: 25-33 ms
+ * of layout at 4x CPU under the profiler, inside the task that first draws the account. A line
+ * holds one of the dashboard's headings in the start's language, and digits, as the figures have.
+ */
+export function signInTexts(): WarmGlyph[] {
+  const text = `${$localize`Expiry Date`} 0123456789`;
+  return SIGN_IN_TEXT_FONTS.map((font) => ({ text, ...font }));
+}
 
 /**
  * Lays `glyphs` out once, at the moment `idle` gives, in the page's own font, hidden and inert,
@@ -31,6 +57,7 @@ export async function warmUpGlyphs(
   for (const glyph of glyphs) {
     const line = doc.createElement('span');
     line.style.fontSize = glyph.fontSize;
+    line.style.fontWeight = glyph.fontWeight ?? '';
     line.textContent = glyph.text;
     host.append(line);
   }

@@ -245,6 +245,29 @@ describe('LoginPage', () => {
     ]);
   });
 
+  it.each([
+    ['without a stored user, once the screen idles', false, 1],
+    ['forwarded with a stored user, never', true, 0],
+  ])("lays the account's texts out ahead for a visitor %s", async (_case, signedIn, layouts) => {
+    authentication.signedIn.set(signedIn);
+    const laidOut: string[][] = [];
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      const host = this.parentElement;
+      if (host?.getAttribute('aria-hidden') === 'true' && host.parentElement === document.body) {
+        laidOut.push([...host.children].map((line) => (line as HTMLElement).style.fontSize));
+      }
+      return new DOMRect();
+    });
+    await open();
+    expect(laidOut).toEqual([]);
+
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(laidOut).toHaveLength(layouts);
+    expect(laidOut.flat()).toEqual(signedIn ? [] : expect.arrayContaining(['1.5rem', '0.8rem']));
+  });
+
   it('stays for a visitor without a stored user', async () => {
     await open();
 
