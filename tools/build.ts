@@ -7,7 +7,7 @@ import { parseArgs } from 'node:util';
 import { contentSecurityPolicy, POLICY_FILE } from './content-security-policy.ts';
 import { apiUrlProblem } from './api-url.ts';
 import { codeAheadChunks, withCodeAhead } from './code-ahead.ts';
-import { compileAhead } from './compile-ahead.ts';
+import { compileAhead, entryChunk } from './compile-ahead.ts';
 import { firstScreenInLanguages } from './first-screen-languages.ts';
 import { withLeanInlineCode } from './lean-inline-code.ts';
 import { readProviderOrStop } from './provider.ts';
@@ -118,7 +118,7 @@ const importGraph = JSON.parse(readFileSync(join(outputPath, 'browser-stats.json
 const lazyChunks = codeAheadChunks(importGraph, 'src/app/app.routes.ts');
 writeFileSync(indexFile, withCodeAhead(readFileSync(indexFile, 'utf8'), lazyChunks));
 // Before the service worker's list is made, which names each file by the hash of its contents.
-compileAhead(browserDir, lazyChunks);
+compileAhead(browserDir, [entryChunk(importGraph, 'src/main.ts'), ...lazyChunks]);
 if (!process.argv.includes('--stats-json')) {
   for (const stats of ['browser-stats.json', 'server-stats.json']) {
     rmSync(join(outputPath, stats), { force: true });

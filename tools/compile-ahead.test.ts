@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import {
   COMPILE_AHEAD_HINT,
   compileAhead,
+  entryChunk,
   sourceMapWithCompileAhead,
   withCompileAhead,
 } from './compile-ahead.ts';
@@ -60,5 +61,21 @@ describe('compile ahead', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it("finds the entry point's script chunk, and fails on a build without one", () => {
+    const output = (entryPoint?: string) => ({ entryPoint, inputs: {}, imports: [] });
+    const graph = {
+      inputs: {},
+      outputs: {
+        'chunk-A.js': output(),
+        'styles-S.css': output('src/main.ts'),
+        'main-M.js': output('src/main.ts'),
+        'chunk-B.js': output('src/app/frame/login-page.ts'),
+      },
+    };
+
+    assert.equal(entryChunk(graph, 'src/main.ts'), 'main-M.js');
+    assert.throws(() => entryChunk(graph, 'src/other.ts'), /no chunk for src\/other\.ts/);
   });
 });
