@@ -367,6 +367,19 @@ describe('BackAction choosing in the menu', () => {
       expect(entry()).toEqual({ path: '/dashboard', depth: 0, first: true });
     });
 
+    it('Back from a screen opened forward over the chosen one restores its navigation, so that it is told from a step forward', async () => {
+      const { chosen } = await shownFromDashboard('/invoice');
+      replies.next();
+      await chosen;
+      const chosenId = router.lastSuccessfulNavigation()?.id;
+      await router.navigateByUrl('/sessions');
+      const restored = firstValueFrom(
+        router.events.pipe(filter((event) => event instanceof NavigationStart)),
+      );
+      history.back();
+      expect((await restored).restoredState?.navigationId).toBe(chosenId);
+    });
+
     it('with the replies hanging, the entry takes its address after a short wait', async () => {
       const { chosen } = await shownFromDashboard('/invoice');
       await chosen;

@@ -23,6 +23,7 @@ export const ADDRESS_WAIT_MS = 500;
 /** An address due on the entry a chosen screen took over, with the wait for the moment to write it. */
 interface DueAddress {
   url: string;
+  navigationId: number | undefined;
   end(): void;
 }
 
@@ -117,7 +118,10 @@ export class BackAction {
           state: { [DEPTH]: 1 },
         });
         if (shown) {
-          await this.addressWhenSettled(this.router.url);
+          await this.addressWhenSettled(
+            this.router.url,
+            this.router.lastSuccessfulNavigation()?.id,
+          );
         } else {
           await entry.leave();
         }
@@ -189,12 +193,13 @@ export class BackAction {
    * at most ADDRESS_WAIT_MS on; or sooner, before anything else writes to the history. A move
    * through the history before then leaves the entry gone from as it was.
    */
-  private addressWhenSettled(url: string): Promise<void> {
+  private addressWhenSettled(url: string, navigationId: number | undefined): Promise<void> {
     return new Promise((resolve) => {
       const moved = () => this.endDue(false);
       const waiting = new Subscription();
       this.due = {
         url,
+        navigationId,
         end: () => {
           waiting.unsubscribe();
           this.view.removeEventListener('popstate', moved);
@@ -221,8 +226,9 @@ export class BackAction {
     this.due = undefined;
     due.end();
     if (write) {
-      // The whole state, as the router writes it: none of the menu's is left on the entry.
-      this.location.replaceState(due.url, '', { [DEPTH]: 1 });
+      // The whole state, as the router writes it: none of the menu's is left on the entry, and its
+      // navigation is restored from it, so that coming back to it is told from going forward.
+      this.location.replaceState(due.url, '', { navigationId: due.navigationId, [DEPTH]: 1 });
     }
   }
 
