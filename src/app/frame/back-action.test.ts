@@ -8,8 +8,9 @@ import {
   provideRouter,
   Router,
 } from '@angular/router';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestHeadStart } from '../core/request-head-start';
 import { BackButton } from '../platform/back-button';
 import { TripHidingPlatformLocation } from '../platform/trip-hiding-platform-location';
 import { BackAction } from './back-action';
@@ -94,21 +95,21 @@ describe('BackAction on a phone', () => {
 describe('BackAction choosing in the menu', () => {
   let router: Router;
 
+  const providers = () => [
+    // The router and the back action share the page's own history, as in the app.
+    { provide: PlatformLocation, useExisting: TripHidingPlatformLocation },
+    provideRouter([
+      { path: 'dashboard', component: AnyScreen },
+      { path: 'complaints', component: AnyScreen },
+      { path: 'invoice', component: AnyScreen },
+      { path: 'sessions', component: AnyScreen },
+    ]),
+    BackAction,
+    { provide: BackButton, useValue: new FakeBackButton() },
+  ];
+
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        // The router and the back action share the page's own history, as in the app.
-        { provide: PlatformLocation, useExisting: TripHidingPlatformLocation },
-        provideRouter([
-          { path: 'dashboard', component: AnyScreen },
-          { path: 'complaints', component: AnyScreen },
-          { path: 'invoice', component: AnyScreen },
-          { path: 'sessions', component: AnyScreen },
-        ]),
-        BackAction,
-        { provide: BackButton, useValue: new FakeBackButton() },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: providers() });
     router = TestBed.inject(Router);
   });
 
@@ -311,4 +312,117 @@ describe('BackAction choosing in the menu', () => {
       });
     },
   );
+
+  describe('with the chosen screen drawn and its replies still to come', () => {
+    let replies: Subject<void>;
+
+    beforeEach(() => {
+      replies = new Subject();
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          ...providers(),
+          { provide: RequestHeadStart, useValue: { settled: () => replies } },
+        ],
+      });
+      router = TestBed.inject(Router);
+    });
+
+    /**
+     * From the dashboard, the frame's first entry, chooses `path` under the menu and waits until
+     * the router has shown it; then the choice under way, the writes to the history since the
+     * tap, and the address the entry held when the screen was shown.
+     */
+    async function shownFromDashboard(path: string) {
+      const action = TestBed.inject(BackAction);
+      router.initialNavigation();
+      await router.navigateByUrl('/dashboard', { replaceUrl: true });
+      history.replaceState({ ...history.state, first: true }, '');
+      action.menuOpened(() => undefined);
+      const writes = [vi.spyOn(history, 'replaceState'), vi.spyOn(history, 'pushState')];
+      const shown = firstValueFrom(router.events.pipe(filter((e) => e instanceof NavigationEnd)));
+      const chosen = action.choose(path);
+      await shown;
+      // The choice goes on once the router's promise is kept, a few steps after its event.
+      await new Promise((resolve) => setTimeout(resolve));
+      const written = writes.reduce((count, spy) => count + spy.mock.calls.length, 0);
+      writes.forEach((spy) => spy.mockRestore());
+      return { action, chosen, written, address: location.pathname };
+    }
+
+    it("the history is left alone until the screen's replies are in; then its entry takes its address, right above the dashboard", async () => {
+      const { chosen, written, address } = await shownFromDashboard('/invoice');
+      expect({ written, address, shown: router.url }).toEqual({
+        written: 0,
+        address: '/dashboard',
+        shown: '/invoice',
+      });
+      replies.next();
+      await chosen;
+      expect({ entry: entry(), address: location.pathname }).toEqual({
+        entry: { path: '/invoice', depth: 1, first: false },
+        address: '/invoice',
+      });
+      await goBack();
+      expect(entry()).toEqual({ path: '/dashboard', depth: 0, first: true });
+    });
+
+    it('Back from a screen opened forward over the chosen one restores its navigation, so that it is told from a step forward', async () => {
+      const { chosen } = await shownFromDashboard('/invoice');
+      replies.next();
+      await chosen;
+      const chosenId = router.lastSuccessfulNavigation()?.id;
+      await router.navigateByUrl('/sessions');
+      const restored = firstValueFrom(
+        router.events.pipe(filter((event) => event instanceof NavigationStart)),
+      );
+      history.back();
+      expect((await restored).restoredState?.navigationId).toBe(chosenId);
+    });
+
+    it('with the replies hanging, the entry takes its address after a short wait', async () => {
+      const { chosen } = await shownFromDashboard('/invoice');
+      await chosen;
+      expect({ entry: entry(), address: location.pathname }).toEqual({
+        entry: { path: '/invoice', depth: 1, first: false },
+        address: '/invoice',
+      });
+    });
+
+    it.each([
+      [
+        'Back goes to the dashboard, which keeps its entry as it was',
+        async () => goBack(),
+        [{ path: '/dashboard', depth: 0, first: true, address: '/dashboard' }],
+      ],
+      [
+        'a screen opened forward goes above the chosen one, which has its address first',
+        async () => {
+          await router.navigateByUrl('/sessions');
+        },
+        [
+          { path: '/sessions', depth: 2, first: false, address: '/sessions' },
+          { path: '/invoice', depth: 1, first: false, address: '/invoice' },
+        ],
+      ],
+      [
+        'the menu opened again comes above the chosen screen, which has its address first',
+        async (action: BackAction) => action.menuOpened(() => undefined),
+        [
+          { path: '/invoice', depth: 1, first: false, address: '/invoice' },
+          { path: '/invoice', depth: 1, first: false, address: '/invoice' },
+        ],
+      ],
+    ])('before then, %s', async (_, act: (action: BackAction) => Promise<unknown>, expected) => {
+      const { action, chosen } = await shownFromDashboard('/invoice');
+      await act(action);
+      await chosen;
+      const seen = [{ ...entry(), address: location.pathname }];
+      if (expected.length > 1) {
+        await goBack();
+        seen.push({ ...entry(), address: location.pathname });
+      }
+      expect(seen).toEqual(expected);
+    });
+  });
 });

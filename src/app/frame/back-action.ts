@@ -1,8 +1,10 @@
 import { Location } from '@angular/common';
 import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
-import { NavigationEnd, NavigationSkipped, Router } from '@angular/router';
+import { NavigationEnd, NavigationSkipped, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { filter } from 'rxjs';
+import { filter, race, Subscription, switchMap, take, timer } from 'rxjs';
+import { RequestHeadStart } from '../core/request-head-start';
+import { whenIdle } from '../core/when-idle';
 import { BackButton } from '../platform/back-button';
 import { HistoryEntry, openHistoryEntry } from '../platform/history-entry';
 import { TripHidingPlatformLocation } from '../platform/trip-hiding-platform-location';
@@ -11,6 +13,19 @@ const DASHBOARD = '/dashboard';
 // How many entries of the page history lie between this one and the frame's first, the dashboard
 // where the frame was entered by a sign-in; kept in each entry's own state, so it survives a reload.
 const DEPTH = 'frameDepth';
+
+/**
+ * The longest a screen chosen from the dashboard waits for its first replies and an idle moment
+ * before its entry takes its address.
+ */
+export const ADDRESS_WAIT_MS = 500;
+
+/** An address due on the entry a chosen screen took over, with the wait for the moment to write it. */
+interface DueAddress {
+  url: string;
+  navigationId: number | undefined;
+  end(): void;
+}
 
 /**
  * What the back action does inside the frame, in a browser and on a phone alike: it closes the menu
@@ -25,9 +40,11 @@ export class BackAction {
   private readonly backButton = inject(BackButton);
   private readonly location = inject(Location);
   private readonly trips = inject(TripHidingPlatformLocation);
+  private readonly headStart = inject(RequestHeadStart);
   private readonly view = inject(DOCUMENT).defaultView!;
 
   private depth = 0;
+  private shownPath = this.pathOf(this.router.url);
   private counted = false;
   private menuEntry: HistoryEntry | undefined;
   private closeMenu: (() => void) | undefined;
@@ -36,20 +53,30 @@ export class BackAction {
    * taken the chosen screen's address: nothing else moves through the history meanwhile.
    */
   private arriving: Promise<void> | undefined;
+  private due: DueAddress | undefined;
 
   constructor() {
-    const counting = this.router.events
-      .pipe(filter((event) => event instanceof NavigationEnd))
-      .subscribe(() => this.count());
+    const counting = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) {
+        this.shownPath = this.pathOf(event.urlAfterRedirects);
+        this.count();
+      } else if (event instanceof NavigationStart && event.navigationTrigger === 'imperative') {
+        // The router writes the next address onto the entry above or in place of the chosen one.
+        this.endDue(true);
+      }
+    });
     const stop = this.backButton.listen((canGoBack) => this.pressed(canGoBack));
     inject(DestroyRef).onDestroy(() => {
       counting.unsubscribe();
       stop();
+      this.endDue(false);
     });
   }
 
   /** The menu came over the screen: the back action closes it with `close`. */
   menuOpened(close: () => void): void {
+    // The menu's entry copies the one beneath it, which must hold its address by then.
+    this.endDue(true);
     this.closeMenu = close;
     const open = () => {
       if (this.closeMenu === close) {
@@ -76,18 +103,26 @@ export class BackAction {
 
   /** A menu entry's root navigation, with only the dashboard beneath the chosen screen. */
   async choose(path: string): Promise<void> {
+    this.endDue(true);
     const entry = this.menuEntry;
     if (entry && this.depth === 0 && this.path() === DASHBOARD && path !== DASHBOARD) {
       this.menuEntry = undefined;
       this.closeMenu = undefined;
       if (entry.handOver()) {
         // The chosen screen takes the menu's entry, above the dashboard's, so its navigation
-        // starts at the tap instead of after a trip back through the history.
+        // starts at the tap instead of after a trip back through the history. The entry takes
+        // its address once the screen is drawn with its first replies: written by the router, the
+        // history write held up the screen's creation inside the tap.
         const shown = await this.navigation.navigateRoot(path, {
-          replaceUrl: true,
+          skipLocationChange: true,
           state: { [DEPTH]: 1 },
         });
-        if (!shown) {
+        if (shown) {
+          await this.addressWhenSettled(
+            this.router.url,
+            this.router.lastSuccessfulNavigation()?.id,
+          );
+        } else {
           await entry.leave();
         }
         return;
@@ -153,6 +188,50 @@ export class BackAction {
     return Promise.all([arriving, shown]).then(() => undefined);
   }
 
+  /**
+   * Writes `url` onto the current entry once the replies sent ahead are in and the browser idles,
+   * at most ADDRESS_WAIT_MS on; or sooner, before anything else writes to the history. A move
+   * through the history before then leaves the entry gone from as it was.
+   */
+  private addressWhenSettled(url: string, navigationId: number | undefined): Promise<void> {
+    return new Promise((resolve) => {
+      const moved = () => this.endDue(false);
+      const waiting = new Subscription();
+      this.due = {
+        url,
+        navigationId,
+        end: () => {
+          waiting.unsubscribe();
+          this.view.removeEventListener('popstate', moved);
+          resolve();
+        },
+      };
+      this.view.addEventListener('popstate', moved);
+      waiting.add(
+        race(
+          this.headStart.settled().pipe(switchMap(() => whenIdle(ADDRESS_WAIT_MS))),
+          timer(ADDRESS_WAIT_MS),
+        )
+          .pipe(take(1))
+          .subscribe(() => this.endDue(true)),
+      );
+    });
+  }
+
+  private endDue(write: boolean): void {
+    const due = this.due;
+    if (!due) {
+      return;
+    }
+    this.due = undefined;
+    due.end();
+    if (write) {
+      // The whole state, as the router writes it: none of the menu's is left on the entry, and its
+      // navigation is restored from it, so that coming back to it is told from going forward.
+      this.location.replaceState(due.url, '', { navigationId: due.navigationId, [DEPTH]: 1 });
+    }
+  }
+
   /** The device's back button, where the shell hands it to the app rather than to the history. */
   private pressed(canGoBack: boolean): void {
     if (this.closeMenu) {
@@ -169,6 +248,8 @@ export class BackAction {
     const held = this.heldDepth();
     // An entry gone back or forward to, or the one the frame opened on, says where it lies itself.
     const placed = navigation?.extras.state?.[DEPTH];
+    // A navigation that left the address alone has its entry written by the one who started it.
+    const written = !navigation?.extras.skipLocationChange;
     if (!this.counted || navigation?.trigger !== 'imperative') {
       this.counted = true;
       this.depth = held ?? 0;
@@ -177,7 +258,7 @@ export class BackAction {
     } else if (!navigation.extras.replaceUrl) {
       this.depth++;
     }
-    if (held !== this.depth) {
+    if (written && held !== this.depth) {
       this.view.history.replaceState({ ...this.view.history.state, [DEPTH]: this.depth }, '');
     }
   }
@@ -187,8 +268,13 @@ export class BackAction {
     return typeof held === 'number' ? held : undefined;
   }
 
+  /** The path the router last showed: serialising its address anew cost the tap 1-2 ms. */
   private path(): string {
-    return this.router.url.split(/[?#]/)[0];
+    return this.shownPath;
+  }
+
+  private pathOf(url: string): string {
+    return url.split(/[?#]/)[0];
   }
 
   /**

@@ -453,6 +453,48 @@ describe('MenuFrame', () => {
     http.expectOne(ACCOUNTS);
   });
 
+  it.each([
+    ['opened', async () => openMenu()],
+    [
+      'closed by Escape before it was ever opened',
+      async () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+    ],
+  ])(
+    "once %s, the menu's closing tells the back action, and leaves the frame unchecked, as nothing it shows changed",
+    async (_, first) => {
+      let closed = 0;
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({ providers: frameProviders() });
+      TestBed.overrideComponent(MenuFrame, {
+        add: {
+          providers: [
+            {
+              provide: BackAction,
+              useValue: {
+                choose: async () => undefined,
+                menuOpened: () => undefined,
+                menuClosed: async () => {
+                  closed++;
+                },
+              },
+            },
+          ],
+        },
+      });
+      http = TestBed.inject(HttpTestingController);
+      await open();
+      const menu = element().querySelector('ion-menu') as HTMLElement & {
+        close(): Promise<boolean>;
+      };
+      menu.close = async () => true;
+      await first();
+      await fixture.whenStable();
+      menu.dispatchEvent(new CustomEvent('ionDidClose'));
+      expect({ closed, stable: fixture.isStable() }).toEqual({ closed: 1, stable: true });
+      http.expectOne(ACCOUNTS);
+    },
+  );
+
   it('leaves the focus where it is when an entry is pressed, so that the closing menu has no focus to take back', async () => {
     await open();
     await openMenu();

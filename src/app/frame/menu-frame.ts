@@ -125,6 +125,9 @@ export class MenuFrame implements OnInit {
   // The query is first read as the menu opens: read first in the tap that closes it, its setting up
   // cost that tap 1-3 ms.
   private menuElement?: HTMLIonMenuElement;
+  // A listener bound in the template has the frame checked after the menu's closing, which
+  // changes nothing the frame shows; that check often fell before the chosen screen's list.
+  private readonly menuClosed = () => void this.backAction.menuClosed();
 
   readonly userDetails = signal<UserDetails | undefined>(undefined);
   readonly AppName = signal<string | undefined>(undefined);
@@ -184,14 +187,14 @@ export class MenuFrame implements OnInit {
   }
 
   protected menuOpened(): void {
-    this.menuElement ??= this.menu().nativeElement;
+    this.menuHost();
     this.entriesBuilt.set(true);
     this.backAction.menuOpened(() => this.closeMenu());
   }
 
   /** Escape is the keyboard's back action: the menu over the screen closes, as it does on back. */
   protected closeMenu(): void {
-    const menu: HTMLIonMenuElement = (this.menuElement ??= this.menu().nativeElement);
+    const menu = this.menuHost();
     // A menu still sliding in refuses to close: it closes once it is in.
     void menu.close().then(async (closed) => {
       if (!closed && !(await menu.isOpen()) && menu.classList.contains('show-menu')) {
@@ -200,8 +203,15 @@ export class MenuFrame implements OnInit {
     });
   }
 
-  protected menuClosed(): void {
-    void this.backAction.menuClosed();
+  /** The menu's element, read once, and heard closing from then on. */
+  private menuHost(): HTMLIonMenuElement {
+    if (this.menuElement) {
+      return this.menuElement;
+    }
+    const menu: HTMLIonMenuElement = this.menu().nativeElement;
+    menu.addEventListener('ionDidClose', this.menuClosed);
+    this.menuElement = menu;
+    return menu;
   }
 
   async logout(): Promise<void> {
