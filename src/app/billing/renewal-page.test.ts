@@ -103,26 +103,69 @@ describe('RenewalPage', () => {
     expect(fakes.showing()).toBe(0);
   });
 
+  const FORM = ['ion-select', 'ion-select', 'ion-textarea', 'ion-button'];
+  const WITH_GATEWAYS = ['ion-select', 'ion-select', 'ion-textarea', 'ion-radio', 'ion-radio'];
+  const PACKAGES_REPLY = { status: 200, results: PACKAGE_LIST };
+  const SUB_PLANS_REPLY = { status: 200, results: SUB_PLAN_LIST };
+  const NO_PLAN = { status: 200, user_details: { allowedPaymentGateways: GATEWAYS } };
+
   it.each([
-    ['a reply', () => answer('GET', ACCOUNTS, ACCOUNT)],
-    ['a failure', () => fail('GET', ACCOUNTS)],
+    ['the account request fails', [() => fail('GET', ACCOUNTS)], FORM],
+    ['the account reply has no user_details', [() => answer('GET', ACCOUNTS, {})], FORM],
+    [
+      'the package request fails',
+      [() => answer('GET', ACCOUNTS, ACCOUNT), () => fail('GET', PACKAGES)],
+      [...WITH_GATEWAYS, 'ion-button'],
+    ],
+    [
+      'the account has no present plan',
+      [() => answer('GET', ACCOUNTS, NO_PLAN), () => answer('GET', PACKAGES, PACKAGES_REPLY)],
+      [...WITH_GATEWAYS, 'ion-button'],
+    ],
+    [
+      'the price is in',
+      [
+        () => answer('GET', ACCOUNTS, ACCOUNT),
+        () => answer('GET', PACKAGES, PACKAGES_REPLY),
+        () => answer('GET', SUB_PLANS + '7', SUB_PLANS_REPLY),
+        () => answer('POST', PRICE, PRICE_REPLY),
+      ],
+      [...WITH_GATEWAYS, 'ion-item', 'ion-button'],
+    ],
   ])(
-    'builds the selects, the comment and "Pay Now" once the account brings %s',
-    async (_, outcome) => {
+    'builds the selects, the comment, the gateways and "Pay Now" once the opening chain has nothing more to ask: %s',
+    async (_, steps, built) => {
       const controls = () =>
-        [...element().querySelectorAll('ion-select, ion-textarea, ion-button')].map(
-          (e) => e.localName,
-        );
+        [
+          ...element().querySelectorAll(
+            'ion-select, ion-textarea, ion-radio, .breakdown ion-item:first-of-type, ion-button',
+          ),
+        ].map((e) => e.localName);
       expect(controls()).toEqual([]);
       expect(element().textContent).toContain('Select payment gateway');
 
-      await outcome();
-      expect(controls()).toEqual(['ion-select', 'ion-select', 'ion-textarea', 'ion-button']);
-      http
-        .match(() => true)
-        .forEach((request) => request.flush('down', { status: 503, statusText: 'Unavailable' }));
+      for (const step of steps.slice(0, -1)) {
+        await step();
+        expect(controls()).toEqual([]);
+      }
+      await steps[steps.length - 1]();
+
+      expect(pending()).toEqual([]);
+      expect(controls()).toEqual(built);
+      expect(fakes.showing()).toBe(0);
     },
   );
+
+  it('keeps the form once built while later loads are under way', async () => {
+    await openPriced();
+    form().package_id.setValue('8');
+    await fixture.whenStable();
+
+    expect(element().querySelectorAll('ion-select')).toHaveLength(2);
+    expect(element().querySelectorAll('ion-radio')).toHaveLength(2);
+    await answer('GET', SUB_PLANS + '8', SUB_PLANS_REPLY);
+    await answer('POST', PRICE, PRICE_REPLY);
+  });
 
   it('shows the packages and sub plans in the server order, valued by their ids as text', async () => {
     await openPriced();

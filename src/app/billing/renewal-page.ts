@@ -76,6 +76,7 @@ export class RenewalPage implements OnInit {
   private readonly loading = inject(LoadingIndicator);
   private readonly destroyRef = inject(DestroyRef);
   private readonly onlineReload = reloadWhenOnline(() => this.getUserDetails());
+  private loadsUnderWay = 0;
   protected readonly payment = new PaymentFlow(RENEWAL_PAYING);
 
   // The selects hold text after a pick and the ids as received while preselected.
@@ -92,11 +93,11 @@ export class RenewalPage implements OnInit {
   readonly priceList = signal<PriceBreakdown | undefined>(undefined);
   readonly pid = this.payment.pid;
   /**
-   * The form's controls are built once the account's reply or failure is in, so the reply that sends
-   * the rest of the chain is not kept waiting behind them; its requests are then under way while they
-   * are built.
+   * The form, its gateways and its price are built once the opening chain has no request left
+   * under way, whether it ended priced or stopped early: built as the account came, they held each
+   * later reply of the chain behind their build, and the price then took a second pass of its own.
    */
-  protected readonly accountAnswered = signal(false);
+  protected readonly chainSettled = signal(false);
 
   protected readonly expiryDate = computed(() => shown(this.priceList()?.expiry_date));
   protected readonly invoiceAmount = computed(() => shown(this.priceList()?.total_invoice_amount));
@@ -114,8 +115,7 @@ export class RenewalPage implements OnInit {
   }
 
   getUserDetails(): void {
-    const account = this.api.getAccounts().pipe(finalize(() => this.accountAnswered.set(true)));
-    this.load(account, (reply) => {
+    this.load(this.api.getAccounts(), (reply) => {
       if (!isSet(reply.user_details)) {
         return;
       }
@@ -208,9 +208,19 @@ export class RenewalPage implements OnInit {
   /** One request of the chain under "Loading.."; a failure ends the chain and shows nothing. */
   private load<Reply>(request: Observable<Reply>, handle: (reply: Partial<Reply>) => void): void {
     const indicator = this.loading.show($localize`Loading..`);
+    this.loadsUnderWay++;
     this.onlineReload
       .watch(request)
-      .pipe(finalize(() => indicator.dismiss()))
+      .pipe(
+        finalize(() => {
+          indicator.dismiss();
+          // A step's reply starts the next step before its own load ends, so the count falls to
+          // none only where the chain has nothing more to ask.
+          if (--this.loadsUnderWay === 0) {
+            this.chainSettled.set(true);
+          }
+        }),
+      )
       .subscribe({
         next: (reply: Reply | null) => handle(reply ?? {}),
         error: () => undefined,
