@@ -6,11 +6,7 @@ describe('warmUpGlyphs', () => {
     const idles: (() => void)[] = [];
     const idle = () => new Promise<void>((resolve) => idles.push(resolve));
     const before = document.body.innerHTML;
-    const laidOut: {
-      host: HTMLElement;
-      inPage: boolean;
-      lines: [string | null, string, string][];
-    }[] = [];
+    const laidOut: { host: HTMLElement; inPage: boolean; lines: (string | null)[][] }[] = [];
     const read = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: Element,
     ) {
@@ -18,11 +14,10 @@ describe('warmUpGlyphs', () => {
       laidOut.push({
         host,
         inPage: host.parentElement === document.body,
-        lines: [...host.children].map((line) => [
-          line.textContent,
-          (line as HTMLElement).style.fontSize,
-          (line as HTMLElement).style.fontWeight,
-        ]),
+        lines: [...host.children].map((line) => {
+          const { fontSize, fontWeight, textRendering } = (line as HTMLElement).style;
+          return [line.textContent, fontSize, fontWeight, textRendering];
+        }),
       });
       return new DOMRect();
     });
@@ -31,7 +26,7 @@ describe('warmUpGlyphs', () => {
       document,
       [
         { text: '₹', fontSize: '1.25rem' },
-        { text: '€', fontSize: '1rem' },
+        { text: '€', fontSize: '1rem', fontWeight: 'bold', textRendering: 'auto' },
         { text: 'Plan', fontSize: '0.9rem', fontWeight: '500' },
       ],
       idle,
@@ -49,9 +44,9 @@ describe('warmUpGlyphs', () => {
     const [{ host, inPage, lines }] = laidOut;
     expect(inPage).toBe(true);
     expect(lines).toEqual([
-      ['₹', '1.25rem', ''],
-      ['€', '1rem', ''],
-      ['Plan', '0.9rem', '500'],
+      ['₹', '1.25rem', '', ''],
+      ['€', '1rem', 'bold', 'auto'],
+      ['Plan', '0.9rem', '500', ''],
     ]);
     expect(host.getAttribute('aria-hidden')).toBe('true');
     expect(host.inert).toBe(true);

@@ -5,7 +5,22 @@ export interface WarmGlyph {
   text: string;
   fontSize: string;
   fontWeight?: string;
+  /** A button's text is drawn without the page's `optimizeLegibility`, which is a font of its own. */
+  textRendering?: 'auto';
 }
+
+/**
+ * The fonts that the list screens are the first to draw with: their heading, a ticket's status, a
+ * ticket's button, and the invoice screen's tabs and "Pay". The browser asks its font service about
+ * each new font of a size, weight and rendering, 1.5-5 ms each at 4x CPU, as it first lays text out
+ * in it: without these, in the tap's first frame and in the task that first draws the list.
+ */
+const LIST_FONTS: readonly WarmGlyph[] = [
+  { text: 'A', fontSize: '1.25rem', fontWeight: '500' },
+  { text: 'A', fontSize: '1.15rem' },
+  { text: 'A', fontSize: '0.8125rem', fontWeight: '500', textRendering: 'auto' },
+  { text: 'A', fontSize: '1rem', fontWeight: 'bold', textRendering: 'auto' },
+];
 
 /**
  * The rupee sign of the invoice list, at the amount's size and at the due badge's. Where the first
@@ -16,6 +31,7 @@ export interface WarmGlyph {
 export const SIGNED_IN_GLYPHS: readonly WarmGlyph[] = [
   { text: '₹', fontSize: '1.25rem' },
   { text: '₹', fontSize: '1rem' },
+  ...LIST_FONTS,
 ];
 
 /** The sizes and weights of the account's texts on the dashboard, and of the menu beside it. */
@@ -58,6 +74,7 @@ export async function warmUpGlyphs(
     const line = doc.createElement('span');
     line.style.fontSize = glyph.fontSize;
     line.style.fontWeight = glyph.fontWeight ?? '';
+    line.style.textRendering = glyph.textRendering ?? '';
     line.textContent = glyph.text;
     host.append(line);
   }
