@@ -23,7 +23,8 @@ const LIST_FONTS: readonly WarmGlyph[] = [
 ];
 
 /**
- * The rupee sign of the invoice list, at the amount's size and at the due badge's. Where the first
+ * What the signed-in screens first draw while the frame idles: the list screens' fonts, and the
+ * rupee sign of the invoice list, at the amount's size and at the due badge's. Where the first
  * font of the page's list has no such sign, as on a device without the toolkit's first choice, the
  * browser searches the system's fonts for one the first time it lays the sign out at a size: about
  * 14 ms at 4x CPU, inside the task that first draws the list. It keeps what it found for the page.
