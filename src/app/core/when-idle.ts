@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { firstValueFrom, Observable } from 'rxjs';
 
 const IDLE_TIMEOUT_MS = 2000;
 const FALLBACK_DELAY_MS = 300;
@@ -22,4 +22,9 @@ export function whenIdle(deadlineMs = IDLE_TIMEOUT_MS): Observable<void> {
     const id = setTimeout(go, FALLBACK_DELAY_MS);
     return () => clearTimeout(id);
   });
+}
+
+/** The browser's next idle moment, as a promise, for work started from async code. */
+export function idleMoment(): Promise<void> {
+  return firstValueFrom(whenIdle());
 }

@@ -44,6 +44,7 @@ export class BackAction {
   private readonly view = inject(DOCUMENT).defaultView!;
 
   private depth = 0;
+  // The path the router last showed: serialising its address anew cost the tap 1-2 ms.
   private shownPath = this.pathOf(this.router.url);
   private counted = false;
   private menuEntry: HistoryEntry | undefined;
@@ -105,7 +106,7 @@ export class BackAction {
   async choose(path: string): Promise<void> {
     this.endDue(true);
     const entry = this.menuEntry;
-    if (entry && this.depth === 0 && this.path() === DASHBOARD && path !== DASHBOARD) {
+    if (entry && this.depth === 0 && this.shownPath === DASHBOARD && path !== DASHBOARD) {
       this.menuEntry = undefined;
       this.closeMenu = undefined;
       if (entry.handOver()) {
@@ -128,12 +129,12 @@ export class BackAction {
         return;
       }
     }
-    if (this.arriving || (entry && this.depth > 0 && this.path() !== path)) {
+    if (this.arriving || (entry && this.depth > 0 && this.shownPath !== path)) {
       await this.chooseAcross(path, entry);
       return;
     }
     await this.menuClosed();
-    if (this.path() === path) {
+    if (this.shownPath === path) {
       return;
     }
     if (this.depth > 0 && path === DASHBOARD) {
@@ -141,10 +142,10 @@ export class BackAction {
     } else if (this.depth > 1) {
       await this.traverse(1 - this.depth);
     }
-    if (this.path() === path) {
+    if (this.shownPath === path) {
       return;
     }
-    if (path !== DASHBOARD && this.depth === 0 && this.path() !== DASHBOARD) {
+    if (path !== DASHBOARD && this.depth === 0 && this.shownPath !== DASHBOARD) {
       await this.navigation.navigateRoot(DASHBOARD, { replaceUrl: true });
     }
     await this.navigation.navigateRoot(path, { replaceUrl: this.depth > 0 || path === DASHBOARD });
@@ -236,7 +237,7 @@ export class BackAction {
   private pressed(canGoBack: boolean): void {
     if (this.closeMenu) {
       this.closeMenu();
-    } else if (!canGoBack || this.path() === DASHBOARD) {
+    } else if (!canGoBack || this.shownPath === DASHBOARD) {
       void this.backButton.leaveApp();
     } else {
       this.view.history.back();
@@ -266,11 +267,6 @@ export class BackAction {
   private heldDepth(): number | undefined {
     const held = (this.view.history.state as Record<string, unknown> | null)?.[DEPTH];
     return typeof held === 'number' ? held : undefined;
-  }
-
-  /** The path the router last showed: serialising its address anew cost the tap 1-2 ms. */
-  private path(): string {
-    return this.shownPath;
   }
 
   private pathOf(url: string): string {

@@ -11,14 +11,13 @@ import { DOCUMENT } from '@angular/common';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../core/app-settings';
 import { AuthenticationService } from '../core/authentication-service';
 import { SignedInEntry } from '../core/signed-in-entry';
 import { FirstScreenHandover, type FirstScreenState } from './first-screen-handover';
 import { signInTexts, warmUpGlyphs } from './glyph-warm-up';
 import { displayText, equalsNumber } from '../core/reply-rules';
-import { whenIdle } from '../core/when-idle';
+import { idleMoment, whenIdle } from '../core/when-idle';
 import { LoadingIndicator, type LoadingHandle } from './loading-indicator';
 import { MessageBar } from './message-bar';
 
@@ -91,7 +90,7 @@ export class LoginPage {
         // which can take longer than a quick tap leaves when it waits for an idle moment.
         this.authentication.prepareSignIn();
         // The account's texts are laid out once while the form waits, not first by the reply's task.
-        void warmUpGlyphs(this.document, signInTexts(), () => firstValueFrom(whenIdle()));
+        void warmUpGlyphs(this.document, signInTexts(), idleMoment);
       }
       // The overlays' code comes while the screen idles, so nothing is downloaded after the tap;
       // and the icons' sanitiser is made, which the dashboard's first icon would otherwise wait for.

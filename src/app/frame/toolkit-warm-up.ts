@@ -1,7 +1,7 @@
 import { DOCUMENT, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { filter, firstValueFrom, take } from 'rxjs';
-import { whenIdle } from '../core/when-idle';
+import { filter, take } from 'rxjs';
+import { idleMoment } from '../core/when-idle';
 import { SIGNED_IN_GLYPHS, warmUpGlyphs } from './glyph-warm-up';
 import { warmUpHost } from './warm-up-host';
 
@@ -93,8 +93,6 @@ function build(doc: Document, part: WarmUpPart): ToolkitElement {
   }
   return element;
 }
-
-const idleMoment = () => firstValueFrom(whenIdle());
 
 /**
  * Settles once, after `inFrame`, an icon of the app's own screens has its picture, which means
